@@ -1,0 +1,102 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+/**
+ * One family of endpoints: its seeded state and its routes. Handlers read the state through
+ * `backend.state(module)` on every request, so a reset takes effect at once.
+ */
+export interface DevModule<S> {
+  readonly name: string;
+  seed(backend: DevBackend): S;
+  register(app: Hono, backend: DevBackend): void;
+}
+
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly headers: Record<string, string>;
+  /** The JSON body, the multipart fields (files as their name and size), or the raw text. */
+  readonly body: unknown;
+  readonly at: string;
+}
+
+// The app calls the backend cross-origin, as it does from the phone's WebView.
+function allowedOrigin(origin: string): string | null {
+  if (/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin)) return origin;
+  if (origin === 'capacitor://localhost') return origin;
+  return null;
+}
+
+export class DevBackend {
+  readonly app = new Hono();
+  readonly requests: LoggedRequest[] = [];
+  private readonly _states = new Map<string, unknown>();
+
+  constructor(private readonly _modules: readonly DevModule<unknown>[]) {
+    this.app.use('*', cors({ origin: (origin) => allowedOrigin(origin), maxAge: 600 }));
+    this.app.use('/api/*', async (c, next) => {
+      this.requests.push(await describeRequest(c.req.raw.clone()));
+      await next();
+    });
+    this.app.get('/__dev/health', (c) => c.json({ ok: true }));
+    this.app.post('/__dev/reset', (c) => {
+      this.reset();
+      return c.json({ ok: true });
+    });
+    this.app.get('/__dev/requests', (c) => c.json({ requests: this.requests }));
+    this.app.delete('/__dev/requests', (c) => {
+      this.requests.length = 0;
+      return c.json({ ok: true });
+    });
+    for (const module of _modules) module.register(this.app, this);
+    this.reset();
+  }
+
+  state<S>(module: DevModule<S>): S {
+    if (!this._states.has(module.name)) this._states.set(module.name, module.seed(this));
+    return this._states.get(module.name) as S;
+  }
+
+  reset(): void {
+    this._states.clear();
+    this.requests.length = 0;
+    for (const module of this._modules) this.state(module);
+  }
+}
+
+async function describeRequest(request: Request): Promise<LoggedRequest> {
+  const url = new URL(request.url);
+  const headers: Record<string, string> = {};
+  request.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  let body: unknown = null;
+  const type = request.headers.get('content-type') ?? '';
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if (type.startsWith('multipart/form-data')) {
+      const form = await request.formData();
+      const fields: Record<string, unknown> = {};
+      form.forEach((value, key) => {
+        fields[key] =
+          typeof value === 'string' ? value : { filename: value.name, size: value.size, type: value.type };
+      });
+      body = fields;
+    } else {
+      const text = await request.text();
+      try {
+        body = text === '' ? null : JSON.parse(text);
+      } catch {
+        body = text;
+      }
+    }
+  }
+  return {
+    method: request.method,
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    headers,
+    body,
+    at: new Date().toISOString(),
+  };
+}

@@ -1,0 +1,17 @@
+/** Compiled-in settings. Nothing else reads import.meta.env. */
+function setting(value: string | undefined, name: string): string {
+  if (value === undefined || value === '') throw new Error(`Missing build setting ${name}`);
+  return value.replace(/\/+$/, '');
+}
+
+export const appConfig = {
+  apiBaseUrl: setting(import.meta.env.VITE_API_BASE_URL, 'VITE_API_BASE_URL'),
+  webConsoleBaseUrl: setting(import.meta.env.VITE_WEB_CONSOLE_BASE_URL, 'VITE_WEB_CONSOLE_BASE_URL'),
+  staticResourceBaseUrl: setting(
+    import.meta.env.VITE_STATIC_RESOURCE_BASE_URL,
+    'VITE_STATIC_RESOURCE_BASE_URL',
+  ),
+  isDevelopment: import.meta.env.DEV,
+  clientVersion: '1.0.0',
+  clientChannel: 'android',
+} as const;

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { formatCalendarDate, parseCalendarDate, parseIsoCalendarDate, parseIsoInstant } from './dates';
+
+describe('dates', () => {
+  it.each([
+    ['2020-02-29', '2020-02-29'],
+    ['20200229', '2020-02-29'],
+    ['2020-02-29T23:30:00', '2020-02-29'],
+    ['2020-02-29 23:30:00Z', '2020-02-29'],
+    ['2020-02-29T23:30:00-05:00', '2020-03-01'],
+  ])('reads %s as the calendar date %s without a time-zone shift', (text, expected) => {
+    expect(formatCalendarDate(parseIsoCalendarDate(text)!)).toBe(expected);
+  });
+
+  it.each(['', 'tomorrow', '2021-02-29', '2020-13-01', ' 2020-01-01'])('refuses %j', (text) => {
+    expect(parseIsoCalendarDate(text)).toBeNull();
+    expect(parseIsoInstant(text)).toBeNull();
+  });
+
+  it('parses instants with offsets and local times', () => {
+    expect(parseIsoInstant('2024-05-01T08:00:00.123Z')!.toISOString()).toBe('2024-05-01T08:00:00.123Z');
+    expect(parseIsoInstant('20240501T080000+0800')!.toISOString()).toBe('2024-05-01T00:00:00.000Z');
+    // Tests run in Asia/Shanghai: a time without offset is local.
+    expect(parseIsoInstant('2024-05-01 08:00')!.toISOString()).toBe('2024-05-01T00:00:00.000Z');
+  });
+
+  it('formats calendar dates with padded fields and parses strictly yyyy-MM-dd', () => {
+    expect(formatCalendarDate({ year: 987, month: 3, day: 4 })).toBe('0987-03-04');
+    expect(parseCalendarDate('2019-06-01')).toEqual({ year: 2019, month: 6, day: 1 });
+    expect(parseCalendarDate('2019-6-1')).toBeNull();
+  });
+});

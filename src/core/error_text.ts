@@ -1,0 +1,20 @@
+import { ApiException } from './api/api_exception';
+
+/**
+ * The text a view shows for a failure: an `ApiException` shows its message; anything else shows the
+ * caller's fixed text.
+ */
+export function errorText(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? error.message : fallback;
+}
+
+/**
+ * For the few screens that show a failure's own text: an `ApiException`'s message, else the error's
+ * text without a leading "Exception: ", else the fixed text when that is empty.
+ */
+export function ownErrorText(error: unknown, fallback: string): string {
+  if (error instanceof ApiException) return error.message;
+  const raw = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const text = raw.replace(/^Exception: /, '').trim();
+  return text === '' ? fallback : text;
+}

@@ -1,0 +1,48 @@
+import { createWebCrypto, type CryptoService } from './crypto';
+import { createCapacitorDevice, type DeviceService } from './device';
+import { createCapacitorPreferences, type PreferenceStore } from './preferences';
+import { createSecureStore, type SecureStore } from './secure_store';
+
+/** The platform services the app uses. Built on first use; tests install fakes instead. */
+export interface Platform {
+  readonly preferences: PreferenceStore;
+  readonly secureStore: SecureStore;
+  readonly crypto: CryptoService;
+  readonly device: DeviceService;
+}
+
+let current: Platform | null = null;
+
+function createDefaultPlatform(): Platform {
+  const preferences = createCapacitorPreferences();
+  return {
+    preferences,
+    secureStore: createSecureStore(preferences),
+    crypto: createWebCrypto(),
+    device: createCapacitorDevice(),
+  };
+}
+
+export function platform(): Platform {
+  current ??= createDefaultPlatform();
+  return current;
+}
+
+/** Replaces some services, for tests; the rest keep their current implementation. */
+export function installPlatform(overrides: Partial<Platform>): void {
+  const base: Platform = current ?? {
+    preferences: unavailable('preferences'),
+    secureStore: unavailable('secureStore'),
+    crypto: createWebCrypto(),
+    device: unavailable('device'),
+  };
+  current = { ...base, ...overrides };
+}
+
+function unavailable<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get() {
+      throw new Error(`platform service ${name} is not installed in this test`);
+    },
+  });
+}

@@ -1,0 +1,58 @@
+import { createWebCrypto } from './crypto';
+import type { DeviceService } from './device';
+import { installPlatform, type Platform } from './platform';
+import { MemoryPreferences } from './preferences';
+
+/** A device that does nothing, for tests; it records the calls it gets. */
+export class FakeDevice implements DeviceService {
+  readonly calls: string[] = [];
+  private readonly _backListeners = new Set<() => void>();
+  private readonly _stateListeners = new Set<(active: boolean) => void>();
+
+  appInfo() {
+    this.calls.push('appInfo');
+    return Promise.resolve({ name: '岚澄蒙氏', packageName: 'cn.lancheng.montessori', version: '1.0.0' });
+  }
+  lockPortrait() {
+    this.calls.push('lockPortrait');
+    return Promise.resolve();
+  }
+  closeApp() {
+    this.calls.push('closeApp');
+    return Promise.resolve();
+  }
+  onAppStateChange(listener: (active: boolean) => void) {
+    this._stateListeners.add(listener);
+    return () => this._stateListeners.delete(listener);
+  }
+  onBackButton(listener: () => void) {
+    this._backListeners.add(listener);
+    return () => this._backListeners.delete(listener);
+  }
+  /** Simulates the Android back button. */
+  pressBack(): void {
+    for (const listener of [...this._backListeners]) listener();
+  }
+  /** Simulates the app going to the background (false) or coming back (true). */
+  setActive(active: boolean): void {
+    for (const listener of [...this._stateListeners]) listener(active);
+  }
+}
+
+export interface TestPlatform extends Platform {
+  readonly preferences: MemoryPreferences;
+  readonly secureStore: MemoryPreferences;
+  readonly device: FakeDevice;
+}
+
+/** Installs fresh in-memory services and returns them. */
+export function installTestPlatform(): TestPlatform {
+  const services: TestPlatform = {
+    preferences: new MemoryPreferences(),
+    secureStore: new MemoryPreferences(),
+    crypto: createWebCrypto(),
+    device: new FakeDevice(),
+  };
+  installPlatform(services);
+  return services;
+}
