@@ -1,0 +1,18 @@
+/**
+ * Ids shared by the seed data of several endpoint families, so that the school, its classes and the
+ * children line up across identities, classes, members, notifications and assessments.
+ */
+export const seedSchool = { organizationId: 'org-lancheng', name: '岚澄蒙氏幼儿园' } as const;
+
+export const seedClasses = [
+  { classId: 'class-xiao-1', name: '小一班' },
+  { classId: 'class-zhong-1', name: '中一班' },
+  { classId: 'class-da-1', name: '大一班' },
+] as const;
+
+/** Children of the seeded parent accounts and the classes they are in. */
+export const seedChildren = [
+  { childId: 'child-yu', name: '周小雨', classId: 'class-xiao-1', parentUserId: 'u-parent-1' },
+  { childId: 'child-he', name: '周小禾', classId: 'class-zhong-1', parentUserId: 'u-parent-1' },
+  { childId: 'child-an', name: '何安安', classId: 'class-xiao-1', parentUserId: 'u-dual-1' },
+] as const;
