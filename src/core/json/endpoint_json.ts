@@ -43,6 +43,12 @@ export function textOrNull(json: JsonObject, key: JsonKey): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** The text when it is non-empty; an empty text or any other value reads as null. */
+export function nonEmptyTextOrNull(json: JsonObject, key: JsonKey): string | null {
+  const value = readValue(json, key);
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 export function intOr(json: JsonObject, key: JsonKey, fallback = 0): number {
   const value = readValue(json, key);
   return isInteger(value) ? value : fallback;
