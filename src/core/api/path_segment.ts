@@ -5,7 +5,8 @@ import { ApiException } from './api_exception';
  * so "/", "?", "#" or ".." in them must never change which endpoint is called.
  */
 export function pathSegment(id: string, emptyMessage = '请求参数无效，请稍后重试。'): string {
-  if (id === '') throw new ApiException(emptyMessage);
-  if (id === '.' || id === '..') return id === '.' ? '%2E' : '%2E%2E';
+  // URL parsing resolves "." and ".." even percent-encoded ("%2E%2E"), so no spelling of them can stay
+  // one segment; no real id is either, so they are refused like an empty one.
+  if (id === '' || id === '.' || id === '..') throw new ApiException(emptyMessage);
   return encodeURIComponent(id);
 }
