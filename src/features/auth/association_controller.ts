@@ -14,7 +14,6 @@ export class AssociationController extends ChangeNotifier {
   private _accessToken: string | null = null;
   /** Raised by reset, every load start and dispose; a load applies its result only while unchanged. */
   private _generation = 0;
-  private _disposed = false;
   private _pending: Promise<boolean> | null = null;
 
   /** The last answer; kept through a new load and a failed one so that a page can go on showing it. */
@@ -31,7 +30,7 @@ export class AssociationController extends ChangeNotifier {
 
   /** Checks school access for the token; a caller arriving while a check runs joins it. */
   load(accessToken: string): Promise<boolean> {
-    if (this._disposed) return Promise.resolve(false);
+    if (this.isDisposed) return Promise.resolve(false);
     if (accessToken !== this._accessToken) {
       this.reset();
       this._accessToken = accessToken;
@@ -57,17 +56,16 @@ export class AssociationController extends ChangeNotifier {
     this.loading = false;
     this.sessionExpired = false;
     this.hasAccess = false;
-    if (!this._disposed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   override dispose(): void {
-    this._disposed = true;
     this._generation += 1;
     super.dispose();
   }
 
   private _isStale(generation: number): boolean {
-    return this._disposed || generation !== this._generation;
+    return this.isDisposed || generation !== this._generation;
   }
 
   private async _load(accessToken: string, generation: number): Promise<boolean> {
