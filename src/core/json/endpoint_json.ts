@@ -141,6 +141,12 @@ export function strictNumberOrNull(json: JsonObject, key: JsonKey): number | nul
   throw typeError(key, 'a number', value);
 }
 
+/** A number of any kind truncated to an integer, or the fallback when absent or null. */
+export function strictTruncatedInt(json: JsonObject, key: JsonKey, fallback = 0): number {
+  const value = strictNumberOrNull(json, key);
+  return value === null ? fallback : Math.trunc(value);
+}
+
 export function strictBoolOrNull(json: JsonObject, key: JsonKey): boolean | null {
   const value = readValue(json, key);
   if (value === undefined || value === null) return null;
