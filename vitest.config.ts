@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, quietChromiumArgs } from './scripts/chromium_path';
+import { devBackendCommands } from './dev-backend/browser_test_commands';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -31,6 +32,8 @@ export default defineConfig({
               contextOptions: { locale: 'zh-CN', timezoneId: 'Asia/Shanghai' },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+            // UI tests that talk to the development backend start their own through these.
+            commands: devBackendCommands,
           },
         },
       },

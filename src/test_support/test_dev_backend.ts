@@ -1,0 +1,60 @@
+import { commands } from 'vitest/browser';
+import { ApiClient } from '../core/api/api_client';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    startTestDevBackend: () => Promise<string>;
+    stopTestDevBackend: (url: string) => Promise<void>;
+  }
+}
+
+export interface LoggedDevRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly body: unknown;
+}
+
+/** A development backend of a browser-mode test file's own, started in the Vitest process. */
+export class TestDevBackend {
+  private constructor(readonly url: string) {}
+
+  static async start(): Promise<TestDevBackend> {
+    return new TestDevBackend(await commands.startTestDevBackend());
+  }
+
+  stop(): Promise<void> {
+    return commands.stopTestDevBackend(this.url);
+  }
+
+  /** A client of the app pointed at this backend. */
+  client(): ApiClient {
+    return new ApiClient({ baseUrl: this.url });
+  }
+
+  /** Restores the seed and empties the request log. */
+  async reset(): Promise<void> {
+    await this._fetch('/__dev/reset', { method: 'POST' });
+  }
+
+  /** A bearer token for a seeded account, without a login. */
+  async token(account: { readonly userId: string } | { readonly mobile: string }): Promise<string> {
+    const reply = (await this._fetch('/__dev/token', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(account),
+    })) as { accessToken: string };
+    return reply.accessToken;
+  }
+
+  /** The API requests received since the last reset, oldest first. */
+  async requests(): Promise<LoggedDevRequest[]> {
+    return ((await this._fetch('/__dev/requests')) as { requests: LoggedDevRequest[] }).requests;
+  }
+
+  private async _fetch(path: string, init?: RequestInit): Promise<unknown> {
+    const reply = await fetch(`${this.url}${path}`, init);
+    if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+    return reply.json();
+  }
+}
