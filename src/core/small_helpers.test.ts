@@ -20,14 +20,13 @@ describe('small shared helpers', () => {
     ['c-1', 'c-1'],
     ['a/b', 'a%2Fb'],
     ['../admin', '..%2Fadmin'],
-    ['..', '%2E%2E'],
     ['x?y#z', 'x%3Fy%23z'],
   ])('keeps the id %j in one path segment', (id, expected) => {
     expect(pathSegment(id)).toBe(expected);
   });
 
-  it('refuses an empty id before anything is sent', () => {
-    expect(() => pathSegment('')).toThrow(ApiException);
+  it.each(['', '.', '..'])('refuses the id %j before anything is sent', (id) => {
+    expect(() => pathSegment(id)).toThrow(ApiException);
   });
 
   it('hands out strictly increasing microsecond ids even when the clock stands still or goes back', () => {
