@@ -16,3 +16,24 @@ export const seedChildren = [
   { childId: 'child-he', name: '周小禾', classId: 'class-zhong-1', parentUserId: 'u-parent-1' },
   { childId: 'child-an', name: '何安安', classId: 'class-xiao-1', parentUserId: 'u-dual-1' },
 ] as const;
+
+/**
+ * Child profiles that the account without school access keeps itself, in no class yet: the candidates
+ * of its enrolment invitation.
+ */
+export const seedUnenrolledChildren = [
+  {
+    childId: 'child-guo',
+    name: '吴果果',
+    birthday: '2021-03-15',
+    gender: 'female',
+    parentUserId: 'u-pending-1',
+  },
+  {
+    childId: 'child-mu',
+    name: '吴木木',
+    birthday: '2023-01-08',
+    gender: 'male',
+    parentUserId: 'u-pending-1',
+  },
+] as const;

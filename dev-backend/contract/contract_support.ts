@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ApiClient } from '../../src/core/api/api_client';
+import type { DevBackend } from '../dev_backend';
+import { startDevBackend, type RunningDevBackend } from '../server';
+
+export interface ContractBackend {
+  readonly url: string;
+  readonly backend: DevBackend;
+  /** A client of the app pointed at the backend. */
+  client(): ApiClient;
+  /** A bearer token for a seeded account, without a login. */
+  token(userId: string): Promise<string>;
+  /** Calls a test-only route and gives its JSON. */
+  dev(path: string, init?: { method?: string; body?: unknown }): Promise<unknown>;
+}
+
+/** One development backend per test file over real HTTP, reseeded before every test. */
+export function runContractBackend(): ContractBackend {
+  let running: RunningDevBackend | null = null;
+  const current = (): RunningDevBackend => {
+    if (!running) throw new Error('the development backend is not running');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startDevBackend(0);
+  });
+  afterAll(() => current().close());
+  beforeEach(() => current().backend.reset());
+
+  const dev = async (path: string, init: { method?: string; body?: unknown } = {}) => {
+    const reply = await fetch(`${current().url}${path}`, {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers: { 'Content-Type': 'application/json' },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+    return reply.json() as Promise<unknown>;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get backend() {
+      return current().backend;
+    },
+    client: () => new ApiClient({ baseUrl: current().url }),
+    token: async (userId) =>
+      ((await dev('/__dev/token', { body: { userId } })) as { accessToken: string }).accessToken,
+    dev,
+  };
+}
