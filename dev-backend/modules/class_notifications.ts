@@ -22,8 +22,7 @@ export const classNotificationsModule: DevModule<ClassNotificationsState> = {
     app.post('/api/class-notifications', async (c) => {
       const who = authenticate(c, backend);
       if (who instanceof Response) return who;
-      if (!isTeacher(backend, who.userId))
-        return refuse(c, 40300, '仅老师可以发布班级通知', { httpStatus: 403 });
+      if (!isTeacher(backend, who.userId)) return refuse(c, 40300, '仅老师可以发布班级通知');
       const body = await jsonBody(c);
       const containerId = trimmed(body.containerId);
       const requestId = trimmed(body.requestId);

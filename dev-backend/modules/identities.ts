@@ -127,7 +127,7 @@ export const identitiesModule: DevModule<IdentitiesState> = {
       const who = authenticate(c, backend);
       if (who instanceof Response) return who;
       const body = await jsonBody(c);
-      if (body.userId !== who.userId) return refuse(c, 40300, '无权切换其他账号的身份', { httpStatus: 403 });
+      if (body.userId !== who.userId) return refuse(c, 40300, '无权切换其他账号的身份');
       const entry = accountIdentities(backend, who.userId);
       const target = entry.identities.find(
         (identity) =>

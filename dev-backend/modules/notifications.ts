@@ -445,7 +445,7 @@ function notificationJson(n: DevNotification, inList: boolean): Record<string, u
   return {
     notificationId: n.notificationId,
     title: n.title,
-    ...(inList ? { bodyPreview: n.body.length > 40 ? `${n.body.slice(0, 40)}…` : n.body } : { body: n.body }),
+    ...(inList ? { bodyPreview: n.body.length > 24 ? `${n.body.slice(0, 24)}…` : n.body } : { body: n.body }),
     notificationType: n.notificationType,
     sourceType: n.sourceType,
     status: n.status,
