@@ -131,7 +131,7 @@ export function authenticate(c: Context, backend: DevBackend): DevAccount | Resp
 
 export interface SmsCode {
   readonly code: string;
-  readonly purpose: 'login' | 'password_reset';
+  readonly purpose: 'login' | 'password_reset' | 'mobile_change';
 }
 
 const deletionPeriodStatus = 'pending_deletion';
@@ -189,13 +189,13 @@ function deletionRefusal(c: Context, account: DevAccount, cancelDeletion: boolea
   return refuse(c, 30002, '账号处于注销期，继续登录将撤销注销申请');
 }
 
-function sendCode(backend: DevBackend, mobile: string, purpose: SmsCode['purpose']): void {
+export function sendCode(backend: DevBackend, mobile: string, purpose: SmsCode['purpose']): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   backend.state(accountsModule).smsCodes.set(mobile, { code, purpose });
 }
 
 /** A code is good for one use. */
-function codeMatches(
+export function codeMatches(
   backend: DevBackend,
   mobile: string,
   code: string,

@@ -5,6 +5,13 @@ import { classNotificationsModule } from './class_notifications';
 import { identitiesModule } from './identities';
 import { legalModule } from './legal';
 import { notificationsModule } from './notifications';
+import { childrenModule } from './children';
+import { feedbackModule } from './feedback';
+import { filesModule } from './files';
+import { mobileChangeModule } from './mobile_change';
+import { organizationModule } from './organization';
+import { profileModule } from './profile';
+import { pushPreferencesModule } from './push_preferences';
 
 /** Every endpoint family the development backend serves. */
 export const devModules: readonly DevModule<unknown>[] = [
@@ -14,4 +21,11 @@ export const devModules: readonly DevModule<unknown>[] = [
   associationModule,
   notificationsModule,
   classNotificationsModule,
+  filesModule,
+  profileModule,
+  mobileChangeModule,
+  organizationModule,
+  childrenModule,
+  feedbackModule,
+  pushPreferencesModule,
 ];

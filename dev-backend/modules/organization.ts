@@ -1,0 +1,174 @@
+import type { Context } from 'hono';
+import type { DevBackend, DevModule } from '../dev_backend';
+import { ok, refuse } from '../envelope';
+import { authenticate, seededAccounts } from './accounts';
+import { isTeacher, seedMemberIds } from './identities';
+import { seedChildren, seedClasses } from './seed_ids';
+
+export interface DevClass {
+  readonly containerId: string;
+  readonly containerName: string;
+  readonly metadata: Record<string, string>;
+}
+
+export interface DevGrade {
+  readonly gradeId: string;
+  readonly gradeName: string;
+  readonly classes: DevClass[];
+}
+
+export interface DevClassMember {
+  readonly memberId: string;
+  readonly memberName: string;
+  readonly memberScopeRole: string;
+}
+
+export interface DevClassChild {
+  readonly childId: string;
+  readonly displayName: string;
+}
+
+export interface OrganizationState {
+  readonly grades: DevGrade[];
+  /** class id → its teachers */
+  readonly members: Map<string, DevClassMember[]>;
+  /** class id → its children */
+  readonly children: Map<string, DevClassChild[]>;
+}
+
+const [xiao, zhong, da] = seedClasses;
+
+const lin = { memberId: seedMemberIds[seededAccounts.teacher.userId], memberName: '林雨晴' };
+const he = { memberId: seedMemberIds[seededAccounts.dual.userId], memberName: '何敏' };
+const chen = { memberId: 'member-chen', memberName: '陈思远' };
+const wang = { memberId: 'member-wang', memberName: '王丽娟' };
+
+// Children of the roster who have no seeded parent account.
+const rosterOnly: Record<string, readonly [string, string][]> = {
+  [xiao.classId]: [
+    ['child-li-muyang', '李沐阳'],
+    ['child-wang-ruoxi', '王若溪'],
+    ['child-zhang-zimo', '张子墨'],
+  ],
+  [zhong.classId]: [
+    ['child-chen-yinuo', '陈一诺'],
+    ['child-liu-siqi', '刘思琪'],
+    ['child-zhao-zixuan', '赵梓轩'],
+  ],
+  [da.classId]: [
+    ['child-sun-haoran', '孙浩然'],
+    ['child-wu-xinyi', '吴欣怡'],
+    ['child-zheng-jiale', '郑嘉乐'],
+  ],
+};
+
+function classChildren(classId: string): DevClassChild[] {
+  return [
+    ...seedChildren
+      .filter((child) => child.classId === classId)
+      .map((child) => ({ childId: child.childId, displayName: child.name })),
+    ...(rosterOnly[classId] ?? []).map(([childId, displayName]) => ({ childId, displayName })),
+  ];
+}
+
+function seed(): OrganizationState {
+  return {
+    grades: [
+      // A grade that has no class yet: the app leaves it out of the class list.
+      { gradeId: 'grade-tuo', gradeName: '托班', classes: [] },
+      {
+        gradeId: 'grade-xiao',
+        gradeName: '小班',
+        classes: [
+          {
+            containerId: xiao.classId,
+            containerName: xiao.name,
+            metadata: { room: '蒙氏一教室', ageRange: '3-4岁' },
+          },
+        ],
+      },
+      {
+        gradeId: 'grade-zhong',
+        gradeName: '中班',
+        classes: [
+          {
+            containerId: zhong.classId,
+            containerName: zhong.name,
+            metadata: { room: '蒙氏二教室', ageRange: '4-5岁' },
+          },
+        ],
+      },
+      {
+        gradeId: 'grade-da',
+        gradeName: '大班',
+        classes: [{ containerId: da.classId, containerName: da.name, metadata: { room: '蒙氏三教室' } }],
+      },
+    ],
+    members: new Map([
+      [
+        xiao.classId,
+        [
+          { ...lin, memberScopeRole: 'lead_teacher' },
+          { ...he, memberScopeRole: 'assistant_teacher' },
+          { ...wang, memberScopeRole: 'caregiver' },
+        ],
+      ],
+      [zhong.classId, [{ ...lin, memberScopeRole: 'lead_teacher' }]],
+      [da.classId, [{ ...chen, memberScopeRole: 'lead_teacher' }]],
+    ]),
+    children: new Map(seedClasses.map((entry) => [entry.classId, classChildren(entry.classId)])),
+  };
+}
+
+/** The current organisation is the school of a teacher identity; other accounts have none. */
+function teacherOnly(c: Context, backend: DevBackend): Response | null {
+  const who = authenticate(c, backend);
+  if (who instanceof Response) return who;
+  return isTeacher(backend, who.userId) ? null : refuse(c, 40300, '当前账号未加入园所');
+}
+
+function classOf(backend: DevBackend, containerId: string): DevClass | undefined {
+  return backend
+    .state(organizationModule)
+    .grades.flatMap((grade) => grade.classes)
+    .find((entry) => entry.containerId === containerId);
+}
+
+export const organizationModule: DevModule<OrganizationState> = {
+  name: 'organization',
+  seed,
+  register(app, backend) {
+    app.get('/api/orgs/current/class-tree', (c) => {
+      const refusal = teacherOnly(c, backend);
+      if (refusal) return refusal;
+      const grades = backend.state(organizationModule).grades.map((grade) => ({
+        gradeId: grade.gradeId,
+        gradeName: grade.gradeName,
+        classes: grade.classes.map((entry) => ({
+          containerId: entry.containerId,
+          containerType: 'class',
+          containerName: entry.containerName,
+          parentContainerId: grade.gradeId,
+          metadata: entry.metadata,
+        })),
+      }));
+      return ok(c, { list: grades });
+    });
+
+    app.get('/api/orgs/current/containers/:containerId/members', (c) => {
+      const refusal = teacherOnly(c, backend);
+      if (refusal) return refusal;
+      const containerId = c.req.param('containerId');
+      if (!classOf(backend, containerId)) return refuse(c, 40004, 'container not found');
+      return ok(c, { list: backend.state(organizationModule).members.get(containerId) ?? [] });
+    });
+
+    app.get('/api/orgs/current/containers/:containerId/children', (c) => {
+      const refusal = teacherOnly(c, backend);
+      if (refusal) return refusal;
+      const containerId = c.req.param('containerId');
+      if (!classOf(backend, containerId)) return refuse(c, 40004, 'container not found');
+      return ok(c, { list: backend.state(organizationModule).children.get(containerId) ?? [] });
+    });
+  },
+};
