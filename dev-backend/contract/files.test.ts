@@ -70,6 +70,25 @@ describe('media upload against the development backend', () => {
     expect((missing as ApiException).statusCode).toBe(40004);
   });
 
+  it('serves an upload that claims to be a page as plain bytes', async () => {
+    const token = await server.token(seededAccounts.teacher.userId);
+    const reply = await server.client().uploadFile('/api/files/upload', {
+      accessToken: token,
+      fields: {
+        scene: 'avatar',
+        visibility: 'public',
+        scope: 'share',
+        contentType: 'text/html',
+        ossPath: 'quenlarko-static/share/avatar/u-teacher-1-1.png',
+      },
+      bytes: new TextEncoder().encode('<script>alert(1)</script>'),
+      filename: 'avatar.png',
+    });
+    const served = await fetch(reply.publicUrl as string);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('does not serve a file without its key', async () => {
     const token = await server.token(seededAccounts.teacher.userId);
     const uploaded = await new GrowthRecordApi(server.client()).uploadGrowthMedia(

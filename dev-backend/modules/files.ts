@@ -83,8 +83,11 @@ export const filesModule: DevModule<FilesState> = {
     app.get('/files/:fileId', (c) => {
       const stored = backend.state(filesModule).files.get(c.req.param('fileId'));
       if (!stored || c.req.query('key') !== stored.accessKey) return c.text('not found', 404);
+      // The type is the uploader's claim: only media types are served as such, never a page.
+      const media = /^(image|video)\/[\w.+-]+$/.test(stored.contentType);
       return c.body(stored.bytes as Uint8Array<ArrayBuffer>, 200, {
-        'Content-Type': stored.contentType,
+        'Content-Type': media ? stored.contentType : 'application/octet-stream',
+        'X-Content-Type-Options': 'nosniff',
         'Cache-Control': 'private, max-age=3600',
       });
     });
