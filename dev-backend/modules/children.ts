@@ -143,7 +143,7 @@ export const childrenModule: DevModule<ChildrenState> = {
       if (!('childName' in body) || !('relation' in body)) return refuse(c, 40001, '缺少孩子姓名或关系');
       const state = backend.state(childrenModule);
       const child: DevChild = {
-        childId: `child-new-${state.nextId}`,
+        childId: `child-added-${state.nextId}`,
         childName: '',
         childNickname: null,
         relation: 'parent',
