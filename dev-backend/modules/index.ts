@@ -12,6 +12,10 @@ import { mobileChangeModule } from './mobile_change';
 import { organizationModule } from './organization';
 import { profileModule } from './profile';
 import { pushPreferencesModule } from './push_preferences';
+import { montessoriContentModule } from './montessori_content';
+import { montessoriObservationsModule } from './montessori_observations';
+import { montessoriDeliveryModule } from './montessori_delivery';
+import { zovovAssessmentsModule } from './zovov_assessments';
 
 /** Every endpoint family the development backend serves. */
 export const devModules: readonly DevModule<unknown>[] = [
@@ -28,4 +32,8 @@ export const devModules: readonly DevModule<unknown>[] = [
   childrenModule,
   feedbackModule,
   pushPreferencesModule,
+  montessoriContentModule,
+  montessoriObservationsModule,
+  montessoriDeliveryModule,
+  zovovAssessmentsModule,
 ];
