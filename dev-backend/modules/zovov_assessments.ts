@@ -69,7 +69,7 @@ function askedItems(session: DevAssessmentSession): QuestionTemplate[] {
   return templatesOf(session).filter(isAsked);
 }
 
-/** A video question is done by its first video, unless it was answered directly. */
+/** The first video uploaded for a question; it answers the question and submits it. */
 function firstVideo(session: DevAssessmentSession, template: QuestionTemplate): DevVideo | undefined {
   return session.videos.get(template.assessmentItemId)?.[0];
 }
