@@ -1,0 +1,274 @@
+/**
+ * The page stack.
+ *
+ * Exports:
+ * - `NavigatorRoot({ home, controller? })`: renders `home` as the first page and every pushed page above
+ *   it, full screen; pages slide in from the right and stay mounted underneath. Place one, inside the
+ *   `OverlayHost`. It routes the Android back button (`platform().device.onBackButton`) and the browser's
+ *   back through `maybePop`: the topmost overlay first, then the top page; with nothing left to pop the
+ *   Android back button closes the app.
+ * - `NavigatorController`: the stack itself; pass one as `controller` to reach it from outside the pages
+ *   (the app root pops to the first page at logout).
+ *   - `push<T>(page: ReactElement): Promise<T | undefined>`: a page's arguments are its props; resolves
+ *     with the value the page is popped with, or `undefined`.
+ *   - `pop(result?)`: closes the topmost route: the top overlay if one is open, else the top page (never
+ *     the first page). PopScope does not stop it.
+ *   - `maybePop(result?)`: what back does: like `pop`, but a PopScope may refuse; true when something
+ *     was popped or refused, false when only the first page is left and nothing refused.
+ *   - `canPop()`: whether `pop` would close something.
+ *   - `popToFirst()`: closes every overlay and every page above the first.
+ * - `useNavigator()`: the controller of the enclosing `NavigatorRoot` (also inside overlays); throws
+ *   outside. `useMaybeNavigator()`: the same or null.
+ */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { platform } from '../platform/platform';
+import { ChangeNotifier } from './change_notifier';
+import { OverlayRoutesContext, type OverlayRoutes, type PopOutcome } from './overlay_routes';
+import { RouteGuards, RouteGuardsContext } from './route_guards';
+import { useListenable } from './use_listenable';
+import styles from './navigator.module.css';
+
+/** How long a leaving page may animate before it is removed even without an animation end. */
+const exitFallbackMs = 450;
+
+interface PageEntry {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly guards: RouteGuards;
+  readonly resolve: (result: unknown) => void;
+  leaving: boolean;
+}
+
+type PopDisposition = PopOutcome | 'bubble';
+
+export class NavigatorController extends ChangeNotifier {
+  /** The guards of the first page. */
+  readonly rootGuards = new RouteGuards();
+  private _entries: PageEntry[] = [];
+  private _overlays: OverlayRoutes | null = null;
+  private _nextId = 1;
+
+  /** Pushed pages, including those still animating out. */
+  get entries(): readonly PageEntry[] {
+    return this._entries;
+  }
+
+  private get _topPage(): PageEntry | undefined {
+    return this._entries.findLast((entry) => !entry.leaving);
+  }
+
+  push = <T,>(page: ReactElement): Promise<T | undefined> =>
+    new Promise<T | undefined>((resolve) => {
+      this._entries = [
+        ...this._entries,
+        {
+          id: this._nextId++,
+          element: page,
+          guards: new RouteGuards(),
+          resolve: resolve as (result: unknown) => void,
+          leaving: false,
+        },
+      ];
+      this.notifyListeners();
+    });
+
+  pop = (result?: unknown): boolean => {
+    if (this._overlays?.hasOpenRoutes) return this._overlays.popTop(result, 'force') === 'popped';
+    const page = this._topPage;
+    if (!page) return false;
+    this._removePage(page, result);
+    return true;
+  };
+
+  maybePop = (result?: unknown): boolean => this._maybePop(result) !== 'bubble';
+
+  canPop = (): boolean => Boolean(this._overlays?.hasOpenRoutes) || this._topPage !== undefined;
+
+  popToFirst = (): void => {
+    this._overlays?.closeAll();
+    for (let page = this._topPage; page; page = this._topPage) this._removePage(page, undefined);
+  };
+
+  /** The back press: what it did, so the caller knows whether the app itself should go back. */
+  _maybePop(result?: unknown): PopDisposition {
+    if (this._overlays?.hasOpenRoutes) return this._overlays.popTop(result, 'maybe');
+    const page = this._topPage;
+    const guards = page?.guards ?? this.rootGuards;
+    if (guards.blocksPop) {
+      guards.popInvoked(false, result);
+      return 'blocked';
+    }
+    if (!page) return 'bubble';
+    this._removePage(page, result);
+    return 'popped';
+  }
+
+  _attachOverlays(overlays: OverlayRoutes | null): void {
+    this._overlays = overlays;
+  }
+
+  /** Drops a page that has finished animating out. */
+  _finishLeaving(id: number): void {
+    const next = this._entries.filter((entry) => entry.id !== id || !entry.leaving);
+    if (next.length === this._entries.length) return;
+    this._entries = next;
+    this.notifyListeners();
+  }
+
+  private _removePage(page: PageEntry, result: unknown): void {
+    page.leaving = true;
+    this._entries = [...this._entries];
+    page.guards.popInvoked(true, result);
+    page.resolve(result);
+    this.notifyListeners();
+  }
+}
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+
+/** Provides a navigator to content rendered outside the page stack (the overlays). */
+export const NavigatorProvider = NavigatorContext;
+
+export function useNavigator(): NavigatorController {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() needs a NavigatorRoot above it');
+  return navigator;
+}
+
+export function useMaybeNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
+function PageLayer({
+  navigator,
+  id,
+  guards,
+  covered,
+  leaving,
+  children,
+}: {
+  navigator: NavigatorController;
+  /** The pushed page's id; none for the first page. */
+  id?: number;
+  guards: RouteGuards;
+  covered: boolean;
+  leaving: boolean;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    if (!leaving || id === undefined) return;
+    const timer = setTimeout(() => navigator._finishLeaving(id), exitFallbackMs);
+    return () => clearTimeout(timer);
+  }, [leaving, navigator, id]);
+  const className = [
+    styles.page,
+    id !== undefined ? styles.entering : '',
+    leaving ? styles.leaving : '',
+    covered ? styles.covered : '',
+  ].join(' ');
+  return (
+    <div
+      className={className}
+      inert={covered || leaving}
+      aria-hidden={covered || leaving || undefined}
+      onAnimationEnd={(event) => {
+        if (leaving && id !== undefined && event.target === event.currentTarget) navigator._finishLeaving(id);
+      }}
+    >
+      <RouteGuardsContext value={guards}>{children}</RouteGuardsContext>
+    </div>
+  );
+}
+
+/** Keeps a browser history entry to step back from while something can be popped. */
+function useBrowserBack(controller: NavigatorController, overlays: OverlayRoutes | null): void {
+  useEffect(() => {
+    let armed = false;
+    const arm = () => {
+      if (armed) return;
+      window.history.pushState({ mireoBackGuard: true }, '');
+      armed = true;
+    };
+    const armWhenPoppable = () => {
+      if (controller.canPop()) arm();
+    };
+    const onPopState = () => {
+      armed = false;
+      const disposition = controller._maybePop();
+      if (disposition === 'blocked') arm();
+      else if (disposition === 'popped') armWhenPoppable();
+    };
+    controller.addListener(armWhenPoppable);
+    overlays?.addListener(armWhenPoppable);
+    window.addEventListener('popstate', onPopState);
+    armWhenPoppable();
+    return () => {
+      controller.removeListener(armWhenPoppable);
+      overlays?.removeListener(armWhenPoppable);
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [controller, overlays]);
+}
+
+function useAndroidBack(controller: NavigatorController): void {
+  useEffect(() => {
+    const device = platform().device;
+    return device.onBackButton(() => {
+      if (controller._maybePop() === 'bubble') device.closeApp().catch(() => undefined);
+    });
+  }, [controller]);
+}
+
+export function NavigatorRoot({ home, controller }: { home: ReactNode; controller?: NavigatorController }) {
+  const [ownController] = useState(() => new NavigatorController());
+  const navigator = controller ?? ownController;
+  const overlays = useContext(OverlayRoutesContext);
+  useListenable(navigator);
+  useLayoutEffect(() => {
+    navigator._attachOverlays(overlays);
+    overlays?.setNavigator(navigator);
+    return () => {
+      navigator._attachOverlays(null);
+      overlays?.setNavigator(null);
+    };
+  }, [navigator, overlays]);
+  useBrowserBack(navigator, overlays);
+  useAndroidBack(navigator);
+
+  const entries = navigator.entries;
+  const activeAbove = (index: number) => entries.slice(index + 1).some((entry) => !entry.leaving);
+  return (
+    <NavigatorContext value={navigator}>
+      <div className={styles.navigator}>
+        <PageLayer
+          navigator={navigator}
+          guards={navigator.rootGuards}
+          covered={activeAbove(-1)}
+          leaving={false}
+        >
+          {home}
+        </PageLayer>
+        {entries.map((entry, index) => (
+          <PageLayer
+            key={entry.id}
+            navigator={navigator}
+            id={entry.id}
+            guards={entry.guards}
+            covered={activeAbove(index)}
+            leaving={entry.leaving}
+          >
+            {entry.element}
+          </PageLayer>
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}
