@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -61,4 +62,23 @@ export class ReplyServer {
   close(): Promise<void> {
     return new Promise((resolve) => this._server.close(() => resolve()));
   }
+}
+
+const defaultReply: CannedReply = { body: { statusCode: 0, data: {} } };
+
+/**
+ * Starts one reply server for a test file; before each test its log is emptied and its reply set back
+ * to an empty success.
+ */
+export function setUpReplyServer(): { readonly server: ReplyServer } {
+  const handle: { server: ReplyServer } = { server: undefined as unknown as ReplyServer };
+  beforeAll(async () => {
+    handle.server = await ReplyServer.start();
+  });
+  afterAll(() => handle.server.close());
+  beforeEach(() => {
+    handle.server.received.length = 0;
+    handle.server.reply = defaultReply;
+  });
+  return handle;
 }

@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { accountDeletionResultFromJson, AccountDeletionApi } from './account_deletion_api';
 import { ApiClient } from './api_client';
 
 let server: ReplyServer;
 let api: AccountDeletionApi;
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
-});
-afterAll(() => server.close());
+const replies = setUpReplyServer();
 beforeEach(() => {
-  server.received.length = 0;
+  server = replies.server;
   server.reply = { body: { statusCode: 0, data: { status: 'pending_deletion' } } };
   api = new AccountDeletionApi(new ApiClient({ baseUrl: server.url }));
 });

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { AccountUsernameApi } from './account_username_api';
 import { ApiClient } from './api_client';
 
 let server: ReplyServer;
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
+const replies = setUpReplyServer();
+beforeEach(() => {
+  server = replies.server;
 });
-afterAll(() => server.close());
 
 it('sends the user name trimmed and the password as given, and reads the account back', async () => {
   server.reply = { body: { statusCode: 0, data: { user_id: 'u-1', username: 'zhou_jing' } } };

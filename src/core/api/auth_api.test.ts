@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { AuthApi, legalConsentOf, type LegalConsent } from './auth_api';
@@ -12,13 +12,9 @@ let api: AuthApi;
 const consent: LegalConsent = { serviceAgreementVersion: 'sa-3', privacyPolicyVersion: 'pp-7' };
 const consentJson = '{"confirmed":true,"serviceAgreementVersion":"sa-3","privacyPolicyVersion":"pp-7"}';
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
-});
-afterAll(() => server.close());
+const replies = setUpReplyServer();
 beforeEach(() => {
-  server.received.length = 0;
-  server.reply = { body: { statusCode: 0, data: {} } };
+  server = replies.server;
   client = new ApiClient({ baseUrl: server.url });
   api = new AuthApi(client);
 });

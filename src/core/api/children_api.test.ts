@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { ApiClient } from './api_client';
 import { ChildrenApi, remoteChildFromJson } from './children_api';
 
 let server: ReplyServer;
 let api: ChildrenApi;
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
-});
-afterAll(() => server.close());
+const replies = setUpReplyServer();
 beforeEach(() => {
-  server.received.length = 0;
+  server = replies.server;
   server.reply = { body: { statusCode: 0, data: { childId: 'k-1', childName: '周小雨' } } };
   api = new ChildrenApi(new ApiClient({ baseUrl: server.url }));
 });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { ClassNotificationsApi } from './class_notifications_api';
@@ -7,13 +7,9 @@ import { ClassNotificationsApi } from './class_notifications_api';
 let server: ReplyServer;
 let api: ClassNotificationsApi;
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
-});
-afterAll(() => server.close());
+const replies = setUpReplyServer();
 beforeEach(() => {
-  server.received.length = 0;
-  server.reply = { body: { statusCode: 0, data: {} } };
+  server = replies.server;
   api = new ClassNotificationsApi(new ApiClient({ baseUrl: server.url }));
 });
 

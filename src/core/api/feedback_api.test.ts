@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { FeedbackApi, feedbackDetailFromJson, feedbackSummaryFromJson } from './feedback_api';
@@ -7,12 +7,9 @@ import { FeedbackApi, feedbackDetailFromJson, feedbackSummaryFromJson } from './
 let server: ReplyServer;
 let api: FeedbackApi;
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
-});
-afterAll(() => server.close());
+const replies = setUpReplyServer();
 beforeEach(() => {
-  server.received.length = 0;
+  server = replies.server;
   api = new FeedbackApi(new ApiClient({ baseUrl: server.url }));
 });
 

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MireoMediaKind, type MireoMediaAttachment } from '../../shared/models/mireo_media_attachment';
-import { ReplyServer, type ReceivedRequest } from '../../test_support/reply_server';
+import { ReplyServer, setUpReplyServer, type ReceivedRequest } from '../../test_support/reply_server';
 import { deviceIdClock } from '../device_id_clock';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
@@ -11,12 +11,9 @@ let api: GrowthRecordApi;
 // 7 March 2026, 09:30 in Shanghai.
 const now = new Date(2026, 2, 7, 9, 30);
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
-});
-afterAll(() => server.close());
+const replies = setUpReplyServer();
 beforeEach(() => {
-  server.received.length = 0;
+  server = replies.server;
   server.reply = {
     body: { statusCode: 0, data: { fileId: 'f-1', publicUrl: 'https://cdn.example/f-1.jpg' } },
   };

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { ApiClient } from './api_client';
 import {
   MobileChangeApi,
@@ -12,12 +12,9 @@ import {
 let server: ReplyServer;
 let api: MobileChangeApi;
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
-});
-afterAll(() => server.close());
+const replies = setUpReplyServer();
 beforeEach(() => {
-  server.received.length = 0;
+  server = replies.server;
   server.reply = { body: { statusCode: 0, data: { status: 'current_verified' } } };
   api = new MobileChangeApi(new ApiClient({ baseUrl: server.url }));
 });

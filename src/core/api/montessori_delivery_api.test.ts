@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { AssessmentDeliveryApi } from './assessment_delivery_api';
@@ -134,12 +134,9 @@ describe('delivery requests', () => {
   let delivery: MontessoriDeliveryApi;
   let assessmentDelivery: AssessmentDeliveryApi;
 
-  beforeAll(async () => {
-    server = await ReplyServer.start();
-  });
-  afterAll(() => server.close());
+  const replies = setUpReplyServer();
   beforeEach(() => {
-    server.received.length = 0;
+    server = replies.server;
     server.reply = { body: { statusCode: 0, data: { planId: 'p1' } } };
     const client = new ApiClient({ baseUrl: server.url });
     delivery = new MontessoriDeliveryApi(client);

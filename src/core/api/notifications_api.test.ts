@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import {
@@ -13,13 +13,9 @@ import {
 let server: ReplyServer;
 let api: NotificationsApi;
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
-});
-afterAll(() => server.close());
+const replies = setUpReplyServer();
 beforeEach(() => {
-  server.received.length = 0;
-  server.reply = { body: { statusCode: 0, data: {} } };
+  server = replies.server;
   api = new NotificationsApi(new ApiClient({ baseUrl: server.url }));
 });
 

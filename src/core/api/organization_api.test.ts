@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { FormatError } from '../format_error';
 import { ApiClient } from './api_client';
 import {
@@ -145,11 +145,9 @@ describe('records', () => {
 describe('OrganizationApi', () => {
   let server: ReplyServer;
   let api: OrganizationApi;
-  beforeAll(async () => {
-    server = await ReplyServer.start();
-  });
-  afterAll(() => server.close());
+  const replies = setUpReplyServer();
   beforeEach(() => {
+    server = replies.server;
     api = new OrganizationApi(new ApiClient({ baseUrl: server.url }));
   });
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReplyServer } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { ProfileApi } from './profile_api';
@@ -7,12 +7,9 @@ import { ProfileApi } from './profile_api';
 let server: ReplyServer;
 let api: ProfileApi;
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
-});
-afterAll(() => server.close());
+const replies = setUpReplyServer();
 beforeEach(() => {
-  server.received.length = 0;
+  server = replies.server;
   server.reply = {
     body: { statusCode: 0, data: { user_id: 'u-1', mobile: '13800000002', nickname: '周妈妈' } },
   };

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ReplyServer, type ReceivedRequest } from '../../test_support/reply_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReplyServer, setUpReplyServer, type ReceivedRequest } from '../../test_support/reply_server';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import {
@@ -171,12 +171,9 @@ describe('assessment requests', () => {
   let api: ZovovAssessmentApi;
   const now = new Date(2025, 2, 4, 9, 0, 0);
 
-  beforeAll(async () => {
-    server = await ReplyServer.start();
-  });
-  afterAll(() => server.close());
+  const replies = setUpReplyServer();
   beforeEach(() => {
-    server.received.length = 0;
+    server = replies.server;
     server.reply = { body: { statusCode: 0, data: { session: { sessionId: 's1' }, items: [] } } };
     api = new ZovovAssessmentApi(new ApiClient({ baseUrl: server.url }), () => now);
   });

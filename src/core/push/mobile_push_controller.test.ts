@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createPushPermissions } from '../../platform/push_permissions';
-import { ReplyServer } from '../../test_support/reply_server';
+import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
 import { ApiClient } from '../api/api_client';
 import type { AuthSession } from '../api/auth_session';
 import { PushDevicesApi } from '../api/push_devices_api';
@@ -15,12 +15,9 @@ const session = {
   role: UserRole.parent,
 } as AuthSession;
 
-beforeAll(async () => {
-  server = await ReplyServer.start();
-});
-afterAll(() => server.close());
+const replies = setUpReplyServer();
 beforeEach(() => {
-  server.received.length = 0;
+  server = replies.server;
 });
 
 function controller(openSettings: () => Promise<void> = () => Promise.resolve()) {
