@@ -255,6 +255,7 @@ describe('SessionChainController stale results', () => {
     controller.dispose();
     list.resolve(identityList('parent', 'parent'));
     await admission;
+    expect(controller.associationController.isDisposed).toBe(true);
     expect(controller.admissionState).toBe('checking');
     expect(store.saves).toEqual(['t-1:parent']);
   });

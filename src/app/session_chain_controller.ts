@@ -21,6 +21,7 @@ export const admissionFailedText = '暂时无法完成登录，请稍后重试';
 
 export interface SessionChainDependencies {
   readonly sessionStore: AuthSessionStore;
+  /** Owned by the chain: disposed with it. */
   readonly associationController: AssociationController;
   /** A new identity endpoint for each role resolution. */
   readonly createIdentityApi: () => IdentityApi;
@@ -81,6 +82,11 @@ export class SessionChainController extends ChangeNotifier {
 
   get sessionGeneration(): number {
     return this._generation;
+  }
+
+  override dispose(): void {
+    this._deps.associationController.dispose();
+    super.dispose();
   }
 
   /** Restores the saved session; runs once, however often it is called. */

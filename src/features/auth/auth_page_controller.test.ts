@@ -230,7 +230,6 @@ describe('AuthPageController SMS login', () => {
     await controller.sendCode();
     await controller.submitSms();
     expect(api.calls).toEqual(['legal']);
-    expect(controller.busy).toBe(true);
   });
 });
 

@@ -71,11 +71,6 @@ export class AuthPageController extends ChangeNotifier {
     super();
   }
 
-  /** True while a login runs or the admission of a fresh login is pending. */
-  get busy(): boolean {
-    return this.submitting || this._hooks.admissionPending();
-  }
-
   /** The consent control reacts only to loaded documents. */
   get consentEnabled(): boolean {
     return this.documents !== null && !this.documentsLoading;
