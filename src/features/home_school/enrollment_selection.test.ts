@@ -81,8 +81,6 @@ describe('where the birth-date picker opens', () => {
   it.each([
     ['the chosen date', calendarDate(2021, 3, 5), calendarDate(2021, 3, 5)],
     ['1 January three years back without one', null, calendarDate(2022, 1, 1)],
-    ['today for a stored date in the future', calendarDate(2030, 1, 1), calendarDate(2025, 6, 15)],
-    ['the first day for a date before 1900', calendarDate(1850, 7, 1), calendarDate(1900, 1, 1)],
   ])('%s', (_name, chosen, expected) => {
     expect(initialBirthDate(chosen, now)).toEqual(expected);
   });

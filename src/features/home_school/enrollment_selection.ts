@@ -1,11 +1,6 @@
 import type { EnrollmentCandidate, EnrollmentInvitationDetail } from '../../core/api/notifications_api';
 import type { JsonObject } from '../../core/json/endpoint_json';
-import {
-  compareCalendarDates,
-  formatCalendarDate,
-  localCalendarDate,
-  type CalendarDate,
-} from '../../core/dates';
+import { formatCalendarDate, localCalendarDate, type CalendarDate } from '../../core/dates';
 
 /** The child an enrolment invitation is for, as the parent confirmed it. */
 export interface EnrollmentSelection {
@@ -78,21 +73,12 @@ export function existingChildSelection(
 
 export const newChildSelection: EnrollmentSelection = { childId: null, childProfile: {} };
 
-export const firstBirthDate: CalendarDate = { year: 1900, month: 1, day: 1 };
-
 /** The birth-date picker's range: 1 January 1900 up to today. */
 export function birthDateRange(now: Date): { readonly first: CalendarDate; readonly last: CalendarDate } {
-  return { first: firstBirthDate, last: localCalendarDate(now) };
+  return { first: { year: 1900, month: 1, day: 1 }, last: localCalendarDate(now) };
 }
 
-/**
- * Where the birth-date picker opens: the chosen date, else 1 January three years back; kept inside
- * the picker's range, so that a stored birthday in the future or before 1900 still opens it.
- */
+/** Where the birth-date picker opens: the chosen date, else 1 January three years back. */
 export function initialBirthDate(chosen: CalendarDate | null, now: Date): CalendarDate {
-  const { first, last } = birthDateRange(now);
-  const wanted = chosen ?? { year: last.year - 3, month: 1, day: 1 };
-  if (compareCalendarDates(wanted, first) < 0) return first;
-  if (compareCalendarDates(wanted, last) > 0) return last;
-  return wanted;
+  return chosen ?? { year: localCalendarDate(now).year - 3, month: 1, day: 1 };
 }
