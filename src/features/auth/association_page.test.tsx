@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { SessionChainController } from '../../app/session_chain_controller';
-import { AssociationApi } from '../../core/api/association_api';
+import { AssociationApi, type AssociationContext } from '../../core/api/association_api';
 import { ApiClient } from '../../core/api/api_client';
 import { authSessionFromJson, type AuthSession } from '../../core/api/auth_session';
 import { IdentityApi } from '../../core/api/identity_api';
@@ -10,6 +10,7 @@ import { NotificationsApi } from '../../core/api/notifications_api';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
+import { pullDown } from '../../test_support/touch';
 import { appLifecycle } from '../../toolkit/app_lifecycle';
 import { useListenable } from '../../toolkit/use_listenable';
 import { AssociationController } from './association_controller';
@@ -217,6 +218,13 @@ describe('AssociationPage against the development backend', () => {
     await expect.element(page.getByRole('alert')).toHaveTextContent('暂时无法处理邀请，请检查网络后重试');
   });
 
+  it('checks again when pulled down', async () => {
+    await admitPending();
+    const checks = await contextChecks();
+    pullDown(page.getByText('待确认的园所信息').element(), 120, 700);
+    await expect.poll(contextChecks).toBe(checks + 1);
+  });
+
   it('checks again when the app comes back, but not while an answer is under way', async () => {
     await admitPending();
     const checks = await contextChecks();
@@ -252,5 +260,78 @@ describe('an expired login on the way in', () => {
     await userEvent.click(page.getByRole('button', { name: button }));
     await expect.element(page.getByText('登录页')).toBeVisible();
     await expect.poll(() => services.secureStore.values.has(AuthSessionStore.sessionKey)).toBe(false);
+  });
+});
+
+describe('AssociationPage states', () => {
+  const parentWithoutId = {
+    type: 'parent',
+    notificationId: 'n-1',
+    orgName: '岚澄蒙氏幼儿园',
+    invitationId: null,
+    className: null,
+    childName: null,
+    childNickname: '',
+  };
+
+  async function show(
+    associationContext: AssociationContext | null,
+    errorMessage: string | null,
+    busy = false,
+  ) {
+    await render(
+      <AppFrame
+        home={
+          <AssociationPage
+            accessToken="t-1"
+            associationContext={associationContext}
+            errorMessage={errorMessage}
+            busy={busy}
+            onReload={async () => undefined}
+            onLogout={async () => undefined}
+          />
+        }
+      />,
+    );
+  }
+
+  const emptyTitle = () => page.getByText('暂未关联园所');
+  const reloadButton = () => page.getByRole('button', { name: '重新检查' });
+
+  it('shows a ring until the first answer arrives', async () => {
+    await show(null, null);
+    await expect.element(page.getByRole('progressbar', { name: '正在检查园所邀请' })).toBeVisible();
+    await expect.element(emptyTitle()).not.toBeInTheDocument();
+  });
+
+  it('explains what to do when no invitation waits', async () => {
+    await show({ hasAccess: false, invitations: [] }, null);
+    await expect.element(emptyTitle()).toBeVisible();
+    await expect.element(page.getByText('请联系园所核对您的手机号并发送邀请，再重新检查。')).toBeVisible();
+    await expect.element(reloadButton()).toBeEnabled();
+  });
+
+  it('holds every control while the app root is busy', async () => {
+    await show({ hasAccess: false, invitations: [parentWithoutId] }, null, true);
+    await expect.element(page.getByRole('progressbar').first()).toBeVisible();
+    await expect.element(reloadButton()).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: '核对儿童信息' })).toBeDisabled();
+  });
+
+  it('keeps the invitations with the failure of the last check below them', async () => {
+    await show(
+      { hasAccess: false, invitations: [parentWithoutId] },
+      '暂时无法检查园所邀请，请检查网络后重试',
+    );
+    await expect.element(row('n-1')).toHaveTextContent('班级信息待核对 · 儿童');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('暂时无法检查园所邀请，请检查网络后重试');
+    await expect.element(emptyTitle()).not.toBeInTheDocument();
+  });
+
+  it('refuses a parent invitation that carries no invitation id', async () => {
+    await show({ hasAccess: false, invitations: [parentWithoutId] }, null);
+    await userEvent.click(page.getByRole('button', { name: '核对儿童信息' }));
+    await expect.element(page.getByRole('alert')).toHaveTextContent('邀请已失效，请联系园所重新发送');
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
   });
 });
