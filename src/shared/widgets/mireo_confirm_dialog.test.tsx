@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { AppFrame } from '../../test_support/app_frame';
+import { showMireoConfirmDialog, type MireoDialogAction } from './mireo_confirm_dialog';
+
+let services: TestPlatform;
+
+beforeEach(() => {
+  services = installTestPlatform();
+});
+
+const cancel: MireoDialogAction<boolean> = { label: '取消', value: false, fontWeight: 400 };
+const logout: MireoDialogAction<boolean> = {
+  label: '退出登录',
+  value: true,
+  fontWeight: 600,
+  color: '#FF6B7A',
+};
+
+function askLogout() {
+  return showMireoConfirmDialog({
+    title: '退出登录',
+    content: '退出后需要重新登录才能继续使用岚澄蒙氏。',
+    actions: [cancel, logout],
+  });
+}
+
+describe('showMireoConfirmDialog', () => {
+  it.each([
+    ['退出登录', true],
+    ['取消', false],
+  ])('answers %s with %s', async (button, answer) => {
+    await render(<AppFrame home={<p>我的</p>} />);
+    const result = askLogout();
+    await expect.element(page.getByText('退出后需要重新登录才能继续使用岚澄蒙氏。')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: button }));
+    await expect(result).resolves.toBe(answer);
+  });
+
+  it('stays open on a barrier tap and answers nothing when closed by back', async () => {
+    await render(<AppFrame home={<p>我的</p>} />);
+    const result = askLogout();
+    await expect.element(page.getByText('退出后需要重新登录才能继续使用岚澄蒙氏。')).toBeVisible();
+    const container = page.elementLocator(document.querySelector('.MuiDialog-container')!);
+    await userEvent.click(container, { position: { x: 10, y: 10 } });
+    await expect.element(page.getByText('退出后需要重新登录才能继续使用岚澄蒙氏。')).toBeVisible();
+    services.device.pressBack();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('looks as designed: rounded white panel, 46 px insets, coloured actions, dimmed barrier', async () => {
+    await render(<AppFrame home={<p>我的</p>} />);
+    void askLogout();
+    const title = page.getByText('退出登录', { exact: true }).first();
+    await expect.element(title).toBeVisible();
+    const panel = title.element().closest<HTMLElement>('div[class*="panel"]')!;
+    expect(getComputedStyle(panel).borderRadius).toBe('10px');
+    expect(getComputedStyle(panel).backgroundColor).toBe('rgb(255, 255, 255)');
+    const rect = panel.getBoundingClientRect();
+    expect(rect.left).toBe(46);
+    expect(window.innerWidth - rect.right).toBe(46);
+    expect(getComputedStyle(title.element()).color).toBe('rgb(29, 43, 58)');
+
+    const confirm = page.getByRole('button', { name: '退出登录' }).element();
+    const dismiss = page.getByRole('button', { name: '取消' }).element();
+    expect(getComputedStyle(confirm).color).toBe('rgb(255, 107, 122)');
+    expect(getComputedStyle(confirm).fontWeight).toBe('600');
+    expect(getComputedStyle(dismiss).color).toBe('rgb(29, 43, 58)');
+    expect(getComputedStyle(dismiss).fontSize).toBe('16px');
+    expect(confirm.getBoundingClientRect().height).toBe(48);
+    expect(confirm.getBoundingClientRect().width).toBe(dismiss.getBoundingClientRect().width);
+    const barrier = document.querySelector('.MuiBackdrop-root')!;
+    expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.28)');
+  });
+
+  it.each([
+    [[{ label: '知道了', value: true }], ['知道了']],
+    [
+      [
+        { label: '一', value: 1 },
+        { label: '二', value: 2 },
+        { label: '三', value: 3 },
+      ],
+      ['一', '三'],
+    ],
+  ])('shows the first and last of its actions', async (actions, shown) => {
+    await render(<AppFrame home={<p>我的</p>} />);
+    void showMireoConfirmDialog<number | boolean>({
+      title: '提示',
+      content: '内容',
+      actions: actions as [MireoDialogAction<number | boolean>],
+    });
+    await expect.element(page.getByText('内容')).toBeVisible();
+    const buttons = page.getByRole('dialog').getByRole('button').elements();
+    expect(buttons.map((button) => button.textContent)).toEqual(shown);
+  });
+});

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AppFrame } from '../test_support/app_frame';
+import { showDialog } from './dialog';
+import { useNavigator } from './navigator';
+
+async function tapBarrier() {
+  await userEvent.click(page.elementLocator(document.querySelector('.MuiDialog-container')!), {
+    position: { x: 10, y: 10 },
+  });
+}
+
+function PopButton() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.pop('经导航关闭')}>经导航关闭</button>;
+}
+
+describe('showDialog', () => {
+  it('closes on a barrier tap only when the barrier dismisses', async () => {
+    await render(<AppFrame home={<p>页面</p>} />);
+    const dismissible = showDialog({ builder: () => <p>可点外关闭</p> });
+    await expect.element(page.getByText('可点外关闭')).toBeVisible();
+    await tapBarrier();
+    await expect(dismissible).resolves.toBeUndefined();
+    await expect.element(page.getByText('可点外关闭')).not.toBeInTheDocument();
+
+    void showDialog({ barrierDismissible: false, builder: () => <p>需要选择</p> });
+    await expect.element(page.getByText('需要选择')).toBeVisible();
+    await tapBarrier();
+    await expect.element(page.getByText('需要选择')).toBeVisible();
+  });
+
+  it('resolves with the result the dialog closes with, also through the navigator inside it', async () => {
+    await render(<AppFrame home={<p>页面</p>} />);
+    const direct = showDialog<string>({
+      builder: (route) => <button onClick={() => route.close('直接关闭')}>直接关闭</button>,
+    });
+    await userEvent.click(page.getByRole('button', { name: '直接关闭' }));
+    await expect(direct).resolves.toBe('直接关闭');
+
+    const popped = showDialog<string>({ builder: () => <PopButton /> });
+    await userEvent.click(page.getByRole('button', { name: '经导航关闭' }));
+    await expect(popped).resolves.toBe('经导航关闭');
+    await expect.element(page.getByText('页面')).toBeVisible();
+  });
+});
