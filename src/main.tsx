@@ -1,8 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MireoApp } from './app/mireo_app';
 import { AppInstallation } from './core/push/app_installation';
+import { AuthSessionStore } from './features/auth/auth_session_store';
 import { platform } from './platform/platform';
-import { PlaceholderApp } from './app/placeholder_app';
+import { debugLog } from './toolkit/debug_log';
 
 async function main(): Promise<void> {
   await AppInstallation.initialize();
@@ -11,9 +13,9 @@ async function main(): Promise<void> {
   if (!container) throw new Error('#root is missing');
   createRoot(container).render(
     <StrictMode>
-      <PlaceholderApp />
+      <MireoApp sessionStore={new AuthSessionStore()} />
     </StrictMode>,
   );
 }
 
-void main();
+main().catch((error: unknown) => debugLog('App', 'start-up failed: ', error));

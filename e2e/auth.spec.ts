@@ -1,0 +1,182 @@
+import { expect, test } from '@playwright/test';
+import {
+  backend,
+  logInBySms,
+  openLoginPage,
+  requestCode,
+  requestLog,
+  resetBackend,
+  sessionStorageKey,
+  smsCode,
+  toast,
+} from './auth_support';
+
+const teacherMobile = '13800000001';
+const pendingMobile = '13800000004';
+const deletingMobile = '13800000005';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test('a teacher logs in by SMS code and reaches the signed-in page as teacher', async ({ page, request }) => {
+  await logInBySms(page, request, teacherMobile);
+  await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
+
+  const logins = (await requestLog(request)).filter((r) => r.path === '/api/auth/login/sms');
+  expect(logins).toHaveLength(1);
+  expect(logins[0]!.body).toMatchObject({
+    mobile: teacherMobile,
+    cancelDeletion: false,
+    legalConsent: { confirmed: true, serviceAgreementVersion: '2024.09', privacyPolicyVersion: '2024.09' },
+  });
+});
+
+test('the code button counts down after a code is sent', async ({ page }) => {
+  await openLoginPage(page);
+  await requestCode(page, teacherMobile);
+  const label = page.getByRole('button', { name: /^\d+s 后重发$/ });
+  await expect(label).toBeDisabled();
+  const first = Number.parseInt((await label.textContent()) ?? '', 10);
+  expect(first).toBeGreaterThan(55);
+  await expect
+    .poll(async () => Number.parseInt((await label.textContent()) ?? '', 10), { timeout: 4000 })
+    .toBeLessThan(first);
+});
+
+test('a wrong code shows the server message and keeps the page', async ({ page, request }) => {
+  await openLoginPage(page);
+  await requestCode(page, teacherMobile);
+  const code = await smsCode(request, teacherMobile);
+  await page.getByTestId('login-code').fill(code === '000000' ? '111111' : '000000');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page)).toHaveText('验证码错误或已过期');
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+  await expect(page.getByTestId('login-mobile')).toHaveValue(teacherMobile);
+});
+
+test('a password login by account name works', async ({ page, request }) => {
+  await openLoginPage(page);
+  await page.getByTestId('switch-login-mode').click();
+  await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
+  await page.getByTestId('login-identifier').fill('parent_zhou');
+  await page.getByTestId('login-password').fill('Mireo2024');
+  await page.getByTestId('login-password').press('Enter');
+  await expect(page.getByTestId('signed-in-role')).toHaveText('家长');
+  const paths = (await requestLog(request)).map((r) => r.path);
+  expect(paths).toContain('/api/auth/login/username');
+});
+
+test('a reload restores the session without a second login or save; logout sticks', async ({
+  page,
+  request,
+}) => {
+  // Counts every write of the saved session made by each page load.
+  await page.addInitScript((key) => {
+    const writes: string[] = [];
+    (window as unknown as { sessionWrites: string[] }).sessionWrites = writes;
+    const original = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')!.value as (
+      this: Storage,
+      name: string,
+      value: string,
+    ) => void;
+    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+      if (name === key) writes.push(value);
+      original.call(this, name, value);
+    };
+  }, sessionStorageKey);
+  const sessionWrites = () =>
+    page.evaluate(() => (window as unknown as { sessionWrites: string[] }).sessionWrites.length);
+
+  await logInBySms(page, request, teacherMobile);
+  await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
+  expect(await sessionWrites()).toBe(2);
+  const saved = await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey);
+  expect(JSON.parse(saved!)).toMatchObject({ role: 'school', user: { mobile: teacherMobile } });
+
+  await page.reload();
+  await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
+  expect(await sessionWrites()).toBe(0);
+  const log = await requestLog(request);
+  expect(log.filter((r) => r.path.startsWith('/api/auth/login'))).toHaveLength(1);
+  expect(log.filter((r) => r.path === '/api/me/association-context').length).toBeGreaterThanOrEqual(4);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey)).toBeNull();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+  await expect(page.getByTestId('signed-in-role')).toHaveCount(0);
+});
+
+test('an account without school access lands on the association page', async ({ page, request }) => {
+  await logInBySms(page, request, pendingMobile);
+  await expect(page.getByText('关联园所', { exact: true })).toBeVisible();
+  await expect(page.getByText('待确认的园所信息')).toBeVisible();
+  await expect(page.getByTestId('signed-in-role')).toHaveCount(0);
+});
+
+test('an account in its deletion period is asked first, then logs in cancelling the deletion', async ({
+  page,
+  request,
+}) => {
+  await openLoginPage(page);
+  await page.getByTestId('login-mobile').fill(deletingMobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('账号正在注销中')).toBeVisible();
+  await page.getByRole('button', { name: '继续获取验证码' }).click();
+  await expect(page.getByRole('button', { name: /^\d+s 后重发$/ })).toBeVisible();
+  await page.getByTestId('login-code').fill(await smsCode(request, deletingMobile));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeHidden();
+
+  const codes = (await requestLog(request)).filter((r) => r.path === '/api/auth/sms-code');
+  expect(codes.map((r) => (r.body as { cancelDeletion: boolean }).cancelDeletion)).toEqual([false, true]);
+  const login = (await requestLog(request)).find((r) => r.path === '/api/auth/login/sms');
+  expect(login?.body).toMatchObject({ cancelDeletion: true });
+});
+
+test('changed legal documents clear the tick and are loaded again', async ({ page, request }) => {
+  await openLoginPage(page);
+  await request.post(`${backend}/__dev/legal/bump`, { data: {} });
+  await page.getByTestId('login-mobile').fill(teacherMobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('用户服务协议或隐私政策已更新，请重新阅读并同意');
+  await expect(page.getByTestId('legal-consent-checkbox')).not.toBeChecked();
+  await page.getByTestId('legal-consent-checkbox').check();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('验证码已发送');
+});
+
+test('the privacy policy opens without running its scripts', async ({ page }) => {
+  await openLoginPage(page);
+  await page.getByRole('button', { name: '《隐私政策》' }).click();
+  const frame = page.frameLocator('iframe[title="隐私政策"]');
+  await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  await expect(frame.locator('#script-mark')).toHaveText('脚本未运行');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+  await expect(page.getByTestId('legal-consent-checkbox')).toBeChecked();
+});
+
+test('a forgotten password is reset by SMS code and the new one logs in', async ({ page, request }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '忘记密码' }).click();
+  await expect(page.getByText('通过手机号验证后设置新密码')).toBeVisible();
+  await page.getByTestId('reset-mobile').fill(teacherMobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page)).toHaveText('验证码已发送');
+  await expect(page.getByRole('button', { name: /^\d+ 秒$/ })).toBeVisible();
+  await page.getByTestId('reset-code').fill(await smsCode(request, teacherMobile));
+  await page.getByTestId('reset-password').fill('NewPass2025');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(toast(page)).toHaveText('密码已重置，请使用新密码登录');
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+
+  await page.getByTestId('legal-consent-checkbox').check();
+  await page.getByTestId('switch-login-mode').click();
+  await page.getByTestId('login-identifier').fill(teacherMobile);
+  await page.getByTestId('login-password').fill('NewPass2025');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
+});

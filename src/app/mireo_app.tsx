@@ -1,0 +1,133 @@
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { ApiClient } from '../core/api/api_client';
+import { AssociationApi } from '../core/api/association_api';
+import { AuthApi } from '../core/api/auth_api';
+import { IdentityApi } from '../core/api/identity_api';
+import { AssociationController } from '../features/auth/association_controller';
+import { AuthAdmissionGate } from '../features/auth/auth_admission_gate';
+import { AuthPage } from '../features/auth/auth_page';
+import type { AuthSessionStore } from '../features/auth/auth_session_store';
+import { clearWebViewCookies } from '../platform/embedded_web_view';
+import { debugLog } from '../toolkit/debug_log';
+import { NavigatorController, NavigatorRoot } from '../toolkit/navigator';
+import { OverlayHost } from '../toolkit/overlay_host';
+import { useListenable } from '../toolkit/use_listenable';
+import { useOwnedController } from '../toolkit/use_owned_controller';
+import { MireoFontScaleController } from './font_scale_controller';
+import { MireoFontScaleBoundary } from './font_scale_scope';
+import { SessionChainController } from './session_chain_controller';
+import { MireoThemeProvider } from './theme/mireo_theme_provider';
+import styles from './mireo_app.module.css';
+
+// Only the login page and the admission gate can be the first screen of a cold start; the others
+// arrive as their own chunks.
+const AssociationPage = lazy(() =>
+  import('../features/auth/association_page').then((module) => ({ default: module.AssociationPage })),
+);
+const SignedInPlaceholderPage = lazy(() =>
+  import('../features/app_shell/signed_in_placeholder_page').then((module) => ({
+    default: module.SignedInPlaceholderPage,
+  })),
+);
+
+/** A blank page with a small ring, while the saved session is read or a page's code arrives. */
+function SessionLoadingPage() {
+  return (
+    <div className={styles.loading} data-testid="session-loading">
+      {/* 24 by 24 with a 2.4 px stroke: MUI's thickness is in units of a 44-wide box. */}
+      <CircularProgress size={24} thickness={4.4} />
+    </div>
+  );
+}
+
+function inBackground(task: Promise<unknown>, what: string): void {
+  task.catch((error: unknown) => debugLog('Auth', `${what} failed: `, error));
+}
+
+/**
+ * The app root: the theme and text size, the page stack, and the first screen that the login
+ * session and its admission call for (loading, login, admission gate, association page, signed in).
+ */
+export function MireoApp({ sessionStore }: { sessionStore: AuthSessionStore }) {
+  const [navigator] = useState(() => new NavigatorController());
+  const [authApi] = useState(() => new AuthApi(new ApiClient()));
+  const fontScale = useOwnedController(
+    () => new MireoFontScaleController(),
+    (controller) => void controller.load(),
+  );
+  const chain = useOwnedController(
+    () =>
+      new SessionChainController({
+        sessionStore,
+        associationController: new AssociationController(new AssociationApi(new ApiClient())),
+        createIdentityApi: () => new IdentityApi(new ApiClient()),
+        clearWebViewCookies,
+        popToFirstRoute: () => navigator.popToFirst(),
+      }),
+    (controller) => controller.start(),
+  );
+  useListenable(chain);
+  useListenable(chain.associationController);
+
+  const logout = () => chain.handleLogout();
+  const home = (): ReactNode => {
+    if (chain.loadingSavedSession) return <SessionLoadingPage />;
+    const session = chain.session;
+    if (session !== null && chain.admissionState === 'required') {
+      const association = chain.associationController;
+      return (
+        <Suspense fallback={<SessionLoadingPage />}>
+          <AssociationPage
+            key={session.sessionId}
+            accessToken={session.accessToken}
+            associationContext={association.context}
+            errorMessage={association.errorMessage}
+            busy={association.loading || chain.associationBusy}
+            onReload={() => chain.reloadAssociation()}
+            onLogout={logout}
+          />
+        </Suspense>
+      );
+    }
+    if (session !== null && chain.admissionState === 'ready') {
+      return (
+        <Suspense fallback={<SessionLoadingPage />}>
+          <SignedInPlaceholderPage key={session.sessionId} session={session} onLogout={logout} />
+        </Suspense>
+      );
+    }
+    if (session !== null && !chain.persistSession) {
+      return (
+        <AuthAdmissionGate
+          blocking
+          errorMessage={chain.admissionError}
+          onRetry={() => inBackground(chain.retryAdmission(), 'admission retry')}
+          onLogout={() => inBackground(logout(), 'logout')}
+        >
+          <div className={styles.empty} />
+        </AuthAdmissionGate>
+      );
+    }
+    return (
+      <AuthPage
+        api={authApi}
+        onAuthenticated={(fresh) => inBackground(chain.handleAuthenticated(fresh), 'admission')}
+        admissionPending={session !== null}
+        admissionError={chain.admissionError}
+        onRetryAdmission={() => inBackground(chain.retryAdmission(), 'admission retry')}
+        onLogout={() => inBackground(logout(), 'logout')}
+      />
+    );
+  };
+
+  return (
+    <MireoThemeProvider>
+      <MireoFontScaleBoundary controller={fontScale}>
+        <OverlayHost>
+          <NavigatorRoot controller={navigator} home={home()} />
+        </OverlayHost>
+      </MireoFontScaleBoundary>
+    </MireoThemeProvider>
+  );
+}
