@@ -19,6 +19,9 @@
  *   - `popToFirst()`: closes every overlay and every page above the first.
  * - `useNavigator()`: the controller of the enclosing `NavigatorRoot` (also inside overlays); throws
  *   outside. `useMaybeNavigator()`: the same or null.
+ * - `NavigatorProvider`: the context itself, for the overlay host.
+ * Overlays always sit above the pages: a page pushed while a dialog or sheet is open shows under it, so
+ * close the overlay first.
  */
 import {
   createContext,

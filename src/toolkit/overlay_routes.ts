@@ -1,3 +1,9 @@
+/**
+ * The meeting point of the navigator and the overlay host, kept apart so that neither imports the other.
+ *
+ * Exports: `OverlayRoutes` (what the navigator asks of the overlays), `OverlayRoutesContext`,
+ * `PopOutcome`.
+ */
 import { createContext } from 'react';
 import type { Listenable } from './change_notifier';
 import type { NavigatorController } from './navigator';

@@ -50,6 +50,8 @@ export function MireoThemeProvider({ theme, children }: { theme?: Theme; childre
           styles={{
             ':root': themeVariables(applied),
             '*, *::before, *::after': { boxSizing: 'border-box' },
+            // Only the app's own text scale sizes text: no automatic text inflation by the browser.
+            html: { WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
             body: {
               margin: 0,
               fontFamily: mireoFontFamily,
