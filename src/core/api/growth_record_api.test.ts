@@ -189,8 +189,14 @@ describe('uploadMedia', () => {
     );
   });
 
-  it('fails with a type error when a reply field is not text', async () => {
-    server.reply = { body: { statusCode: 0, data: { fileId: 'f-1', publicUrl: 7 } } };
+  it.each([
+    ['publicUrl', { publicUrl: 7 }],
+    ['accessUrl beside a publicUrl', { publicUrl: 'https://x', accessUrl: 7 }],
+    ['url beside a publicUrl', { publicUrl: 'https://x', url: false }],
+    ['contentType', { contentType: 1 }],
+    ['originalName', { originalName: [] }],
+  ])('fails with a type error when %s is not text', async (_case, data) => {
+    server.reply = { body: { statusCode: 0, data: { fileId: 'f-1', ...data } } };
     await expect(api.uploadGrowthMedia('tok', picked('a.jpg'), 'g-1')).rejects.toBeInstanceOf(TypeError);
   });
 });

@@ -101,10 +101,13 @@ export class GrowthRecordApi {
     });
 
     const fileId = strictTextOrNull(reply, 'fileId');
-    const url =
-      strictTextOrNull(reply, 'publicUrl') ??
-      strictTextOrNull(reply, 'accessUrl') ??
-      strictTextOrNull(reply, 'url');
+    // All three URL keys are checked for their type, not only the one that is used.
+    const urls = [
+      strictTextOrNull(reply, 'publicUrl'),
+      strictTextOrNull(reply, 'accessUrl'),
+      strictTextOrNull(reply, 'url'),
+    ];
+    const url = urls.find((candidate) => candidate !== null) ?? null;
     const contentType = strictTextOrNull(reply, 'contentType');
     const originalName = strictTextOrNull(reply, 'originalName');
     if (fileId === null || fileId === '') throw new ApiException(uploadFailedText);
