@@ -107,6 +107,8 @@ describe('snapshot reading rules', () => {
     ['a local text', '2024-10-08T09:30:00', '2024-10-08T01:30:00.000Z'],
     ['a text with an offset', '2024-10-08T09:30:00+08:00', '2024-10-08T01:30:00.000Z'],
     ['a text that does not parse', 'yesterday', '1970-01-01T00:00:00.000Z'],
+    ['a UTC time before the first date', '-271821-04-01T00:00:00Z', '1970-01-01T00:00:00.000Z'],
+    ['a local time before the first date', '-271821-04-01T00:00:00', '1970-01-01T00:00:00.000Z'],
     ['a missing value', undefined, '1970-01-01T00:00:00.000Z'],
   ])('date-time from %s', (_, value, expected) => {
     expect(readInstant(value).toISOString()).toBe(expected);
