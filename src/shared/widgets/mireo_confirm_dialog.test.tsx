@@ -62,6 +62,13 @@ describe('showMireoConfirmDialog', () => {
     expect(rect.left).toBe(46);
     expect(window.innerWidth - rect.right).toBe(46);
     expect(getComputedStyle(title.element()).color).toBe('rgb(29, 43, 58)');
+    const text = getComputedStyle(page.getByText('退出后需要重新登录才能继续使用岚澄蒙氏。').element());
+    expect([text.color, text.fontSize, text.lineHeight, text.textAlign]).toEqual([
+      'rgb(72, 89, 106)',
+      '14px',
+      '20.3px',
+      'center',
+    ]);
 
     const confirm = page.getByRole('button', { name: '退出登录' }).element();
     const dismiss = page.getByRole('button', { name: '取消' }).element();

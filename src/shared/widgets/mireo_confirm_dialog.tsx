@@ -5,7 +5,8 @@
  * - `MireoDialogAction<T>`: { label, value, color?, fontWeight? }; the button's text colour defaults to
  *   the primary text colour, its weight to 400.
  * - `MireoConfirmDialog<T>({ title, content, actions, onAction })`: the dialog's panel; a text `content`
- *   is shown centred. One action shows one centred button; more show the first and the last side by side.
+ *   is shown centred in the app's dialog text style (14, secondary text colour, line height 1.45).
+ *   One action shows one centred button; more show the first and the last side by side.
  * - `showMireoConfirmDialog<T>({ title, content, actions })` → `Promise<T | undefined>`: opens it over a
  *   barrier (black at 28 %) that a tap does not close; resolves with the pressed action's value, or
  *   `undefined` when it was closed another way (back). Callers pass a cancel action (false, weight 400)
