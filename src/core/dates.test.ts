@@ -12,7 +12,15 @@ describe('dates', () => {
     expect(formatCalendarDate(parseIsoCalendarDate(text)!)).toBe(expected);
   });
 
-  it.each(['', 'tomorrow', '2021-02-29', '2020-13-01', ' 2020-01-01'])('refuses %j', (text) => {
+  it.each([
+    '',
+    'tomorrow',
+    '2021-02-29',
+    '2020-13-01',
+    ' 2020-01-01',
+    '-271821-04-01T00:00:00Z',
+    '275760-09-14T00:00:00',
+  ])('refuses %j', (text) => {
     expect(parseIsoCalendarDate(text)).toBeNull();
     expect(parseIsoInstant(text)).toBeNull();
   });

@@ -105,15 +105,18 @@ export function parseIsoInstant(text: string): Date | null {
   const parts = parseIsoParts(text);
   if (!parts) return null;
   const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = parts;
+  let instant: Date;
   if (offsetMinutes === null) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
-    local.setFullYear(year);
-    return local;
+    instant = new Date(year, month - 1, day, hour, minute, second, millisecond);
+    instant.setFullYear(year);
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, millisecond);
+    instant = new Date(utc.getTime() - offsetMinutes * 60_000);
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, millisecond);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  // A year beyond what a Date can hold parses by shape but names no instant.
+  return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
 /**

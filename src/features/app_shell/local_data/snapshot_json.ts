@@ -127,12 +127,11 @@ export function readTextObjectMap<T>(value: unknown, reader: (json: SnapshotObje
 const epoch = 0;
 
 /**
- * An ISO 8601 date-time; text that does not parse gives the start of the epoch, and so does a year
- * beyond what a Date can hold, which would otherwise make every later save of the snapshot fail.
+ * An ISO 8601 date-time; text that does not parse (a year beyond what a Date can hold included)
+ * gives the start of the epoch.
  */
 export function readInstant(value: unknown): Date {
-  const instant = parseIsoInstant(readText(value));
-  return instant && !Number.isNaN(instant.getTime()) ? instant : new Date(epoch);
+  return parseIsoInstant(readText(value)) ?? new Date(epoch);
 }
 
 /** A calendar date, never shifted by the time zone; none when empty or unparsable. */
