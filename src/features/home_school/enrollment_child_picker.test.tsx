@@ -94,6 +94,21 @@ describe('EnrollmentChildPicker', () => {
     });
   });
 
+  it('lets a candidate whose stored name is blank be named, and sends the name typed', async () => {
+    const blank = { ...guo, childName: '  ' };
+    await openPicker({ invitation: invitationWith({ children: [blank] }), infoIncorrect: false });
+    await userEvent.click(candidateRow('child-guo'));
+    const nameField = page.getByRole('textbox', { name: '孩子姓名' });
+    await expect.element(nameField).not.toHaveAttribute('readonly');
+    await userEvent.clear(nameField);
+    await userEvent.type(nameField, '吴果果');
+    await userEvent.click(confirmButton());
+    expect(JSON.parse(result().element().textContent)).toMatchObject({
+      childId: 'child-guo',
+      childProfile: { childName: '吴果果' },
+    });
+  });
+
   it('returns an empty profile for the new child without asking for anything', async () => {
     await openPicker({ invitation: invitationWith(), infoIncorrect: false });
     await userEvent.click(page.getByTestId('enrollment-new-child'));

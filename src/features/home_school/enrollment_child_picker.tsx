@@ -206,7 +206,8 @@ export function EnrollmentChildPicker({ invitation, infoIncorrect, onSubmit }: E
                 error={nameError !== null}
                 helperText={nameError ?? undefined}
                 onChange={(event) => setName(event.target.value)}
-                slotProps={{ htmlInput: { readOnly: candidate.childName !== '' } }}
+                // A name of blanks must stay editable, or the required-name check could never pass.
+                slotProps={{ htmlInput: { readOnly: candidate.childName.trim() !== '' } }}
               />
               {candidate.birthday === null ? (
                 <ListItemButton
