@@ -62,9 +62,7 @@ export function AuthPage(props: AuthPageProps) {
         confirmCancelDeletion: async () =>
           (await showMireoConfirmDialog<boolean>({
             title: '账号正在注销中',
-            content: (
-              <p className={styles.question}>发送验证码后登录将取消账号注销申请，并恢复账号正常使用。</p>
-            ),
+            content: '发送验证码后登录将取消账号注销申请，并恢复账号正常使用。',
             actions: [
               { label: '暂不登录', value: false, fontWeight: 400 },
               { label: '继续获取验证码', value: true, fontWeight: 600, color: accent },
