@@ -9,6 +9,7 @@ import { AuthSessionStore } from '../features/auth/auth_session_store';
 import { platform } from '../platform/platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import { SessionChainController } from './session_chain_controller';
+import { deferred, type Deferred } from '../test_support/deferred';
 
 const sessionKey = 'mireo.auth.session';
 const lastRoleKey = 'mireo.auth.last_role';
@@ -22,22 +23,6 @@ function makeSession(token: string, sessionId = `s-${token}`, userId = 'u-1'): A
     user: { user_id: userId, mobile: '13800000001', status: 'active' },
     role: 'parent',
   });
-}
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 type Scripted<T> = T | Error | Deferred<T>;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AssociationApi, type AssociationContext } from '../../core/api/association_api';
 import { ApiException } from '../../core/api/api_exception';
 import { AssociationController } from './association_controller';
+import { deferred, type Deferred } from '../../test_support/deferred';
 
 const invitation = {
   type: 'teacher',
@@ -14,22 +15,6 @@ const invitation = {
 };
 const denied: AssociationContext = { hasAccess: false, invitations: [invitation] };
 const granted: AssociationContext = { hasAccess: true, invitations: [] };
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Answers each call from a queue of replies given by the test; records the tokens it was called with. */
 class ScriptedAssociationApi extends AssociationApi {
