@@ -1,15 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from './scripts/chromium_path';
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8787);
-const previewPort = 4173;
+// Test files run in parallel; each worker starts its own development backend (e2e/fixtures.ts), so only
+// the static preview server is shared. Its port can be moved so that two checkouts can test at once.
+const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  workers: 1,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,
-  reporter: process.env.CI ? 'list' : 'list',
+  reporter: 'list',
   timeout: 30_000,
   use: {
     baseURL: `http://localhost:${previewPort}`,
@@ -23,12 +24,6 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
   },
   webServer: [
-    {
-      command: 'npx tsx dev-backend/main.ts',
-      url: `http://localhost:${backendPort}/__dev/health`,
-      env: { DEV_BACKEND_PORT: String(backendPort) },
-      reuseExistingServer: false,
-    },
     {
       command: `npx vite preview --outDir dist-e2e --port ${previewPort} --strictPort`,
       url: `http://localhost:${previewPort}`,

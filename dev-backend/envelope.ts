@@ -59,3 +59,14 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
     return {};
   }
 }
+
+/**
+ * The origin the client called, for the addresses a reply hands out. The end-to-end tests send the
+ * build's fixed API address on to a backend of each worker's own, naming the called host in
+ * X-Forwarded-Host, so that handed-out addresses stay on the address the app knows.
+ */
+export function publicOrigin(c: Context): string {
+  const url = new URL(c.req.url);
+  const forwarded = c.req.header('x-forwarded-host');
+  return forwarded ? `${url.protocol}//${forwarded}` : url.origin;
+}

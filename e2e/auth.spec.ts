@@ -1,29 +1,15 @@
-import { expect, test } from '@playwright/test';
-import {
-  backend,
-  logInBySms,
-  openLoginPage,
-  requestCode,
-  requestLog,
-  resetBackend,
-  sessionStorageKey,
-  smsCode,
-  toast,
-} from './auth_support';
+import { expect, test } from './fixtures';
+import { logInBySms, openLoginPage, requestCode, sessionStorageKey, toast } from './auth_support';
 
 const teacherMobile = '13800000001';
 const pendingMobile = '13800000004';
 const deletingMobile = '13800000005';
 
-test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-});
-
-test('a teacher logs in by SMS code and reaches the signed-in page as teacher', async ({ page, request }) => {
-  await logInBySms(page, request, teacherMobile);
+test('a teacher logs in by SMS code and reaches the signed-in page as teacher', async ({ page, backend }) => {
+  await logInBySms(page, backend, teacherMobile);
   await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
 
-  const logins = (await requestLog(request)).filter((r) => r.path === '/api/auth/login/sms');
+  const logins = (await backend.requests()).filter((r) => r.path === '/api/auth/login/sms');
   expect(logins).toHaveLength(1);
   expect(logins[0]!.body).toMatchObject({
     mobile: teacherMobile,
@@ -44,10 +30,10 @@ test('the code button counts down after a code is sent', async ({ page }) => {
     .toBeLessThan(first);
 });
 
-test('a wrong code shows the server message and keeps the page', async ({ page, request }) => {
+test('a wrong code shows the server message and keeps the page', async ({ page, backend }) => {
   await openLoginPage(page);
   await requestCode(page, teacherMobile);
-  const code = await smsCode(request, teacherMobile);
+  const code = await backend.smsCode(teacherMobile);
   await page.getByTestId('login-code').fill(code === '000000' ? '111111' : '000000');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(toast(page)).toHaveText('验证码错误或已过期');
@@ -55,7 +41,7 @@ test('a wrong code shows the server message and keeps the page', async ({ page, 
   await expect(page.getByTestId('login-mobile')).toHaveValue(teacherMobile);
 });
 
-test('a password login by account name works', async ({ page, request }) => {
+test('a password login by account name works', async ({ page, backend }) => {
   await openLoginPage(page);
   await page.getByTestId('switch-login-mode').click();
   await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
@@ -63,13 +49,13 @@ test('a password login by account name works', async ({ page, request }) => {
   await page.getByTestId('login-password').fill('Mireo2024');
   await page.getByTestId('login-password').press('Enter');
   await expect(page.getByTestId('signed-in-role')).toHaveText('家长');
-  const paths = (await requestLog(request)).map((r) => r.path);
+  const paths = (await backend.requests()).map((r) => r.path);
   expect(paths).toContain('/api/auth/login/username');
 });
 
 test('a reload restores the session without a second login or save; logout sticks', async ({
   page,
-  request,
+  backend,
 }) => {
   // Counts every write of the saved session made by each page load.
   await page.addInitScript((key) => {
@@ -88,7 +74,7 @@ test('a reload restores the session without a second login or save; logout stick
   const sessionWrites = () =>
     page.evaluate(() => (window as unknown as { sessionWrites: string[] }).sessionWrites.length);
 
-  await logInBySms(page, request, teacherMobile);
+  await logInBySms(page, backend, teacherMobile);
   await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
   expect(await sessionWrites()).toBe(2);
   const saved = await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey);
@@ -97,7 +83,7 @@ test('a reload restores the session without a second login or save; logout stick
   await page.reload();
   await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
   expect(await sessionWrites()).toBe(0);
-  const log = await requestLog(request);
+  const log = await backend.requests();
   expect(log.filter((r) => r.path.startsWith('/api/auth/login'))).toHaveLength(1);
   expect(log.filter((r) => r.path === '/api/me/association-context').length).toBeGreaterThanOrEqual(4);
 
@@ -109,8 +95,8 @@ test('a reload restores the session without a second login or save; logout stick
   await expect(page.getByTestId('signed-in-role')).toHaveCount(0);
 });
 
-test('an account without school access lands on the association page', async ({ page, request }) => {
-  await logInBySms(page, request, pendingMobile);
+test('an account without school access lands on the association page', async ({ page, backend }) => {
+  await logInBySms(page, backend, pendingMobile);
   await expect(page.getByText('关联园所', { exact: true })).toBeVisible();
   await expect(page.getByText('待确认的园所信息')).toBeVisible();
   await expect(page.getByTestId('signed-in-role')).toHaveCount(0);
@@ -118,7 +104,7 @@ test('an account without school access lands on the association page', async ({ 
 
 test('an account in its deletion period is asked first, then logs in cancelling the deletion', async ({
   page,
-  request,
+  backend,
 }) => {
   await openLoginPage(page);
   await page.getByTestId('login-mobile').fill(deletingMobile);
@@ -126,19 +112,19 @@ test('an account in its deletion period is asked first, then logs in cancelling 
   await expect(page.getByText('账号正在注销中')).toBeVisible();
   await page.getByRole('button', { name: '继续获取验证码' }).click();
   await expect(page.getByRole('button', { name: /^\d+s 后重发$/ })).toBeVisible();
-  await page.getByTestId('login-code').fill(await smsCode(request, deletingMobile));
+  await page.getByTestId('login-code').fill(await backend.smsCode(deletingMobile));
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeHidden();
 
-  const codes = (await requestLog(request)).filter((r) => r.path === '/api/auth/sms-code');
+  const codes = (await backend.requests()).filter((r) => r.path === '/api/auth/sms-code');
   expect(codes.map((r) => (r.body as { cancelDeletion: boolean }).cancelDeletion)).toEqual([false, true]);
-  const login = (await requestLog(request)).find((r) => r.path === '/api/auth/login/sms');
+  const login = (await backend.requests()).find((r) => r.path === '/api/auth/login/sms');
   expect(login?.body).toMatchObject({ cancelDeletion: true });
 });
 
-test('changed legal documents clear the tick and are loaded again', async ({ page, request }) => {
+test('changed legal documents clear the tick and are loaded again', async ({ page, backend }) => {
   await openLoginPage(page);
-  await request.post(`${backend}/__dev/legal/bump`, { data: {} });
+  await backend.post('/__dev/legal/bump');
   await page.getByTestId('login-mobile').fill(teacherMobile);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page)).toHaveText('用户服务协议或隐私政策已更新，请重新阅读并同意');
@@ -159,7 +145,7 @@ test('the privacy policy opens without running its scripts', async ({ page }) =>
   await expect(page.getByTestId('legal-consent-checkbox')).toBeChecked();
 });
 
-test('a forgotten password is reset by SMS code and the new one logs in', async ({ page, request }) => {
+test('a forgotten password is reset by SMS code and the new one logs in', async ({ page, backend }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '忘记密码' }).click();
   await expect(page.getByText('通过手机号验证后设置新密码')).toBeVisible();
@@ -167,7 +153,7 @@ test('a forgotten password is reset by SMS code and the new one logs in', async 
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page)).toHaveText('验证码已发送');
   await expect(page.getByRole('button', { name: /^\d+ 秒$/ })).toBeVisible();
-  await page.getByTestId('reset-code').fill(await smsCode(request, teacherMobile));
+  await page.getByTestId('reset-code').fill(await backend.smsCode(teacherMobile));
   await page.getByTestId('reset-password').fill('NewPass2025');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(toast(page)).toHaveText('密码已重置，请使用新密码登录');

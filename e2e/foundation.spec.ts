@@ -1,12 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { firstScreenBudgetBytes, firstScreenJsGzipBytes } from '../bench/first_screen_size';
-import { requestLog, resetBackend } from './auth_support';
+import {} from './auth_support';
 
 test('the production build boots, keeps its installation id across a reload and reaches the backend', async ({
   page,
-  request,
+  backend,
 }) => {
-  await resetBackend(request);
   const loginPage = page.getByRole('heading', { name: '验证码登录' });
   const consent = page.getByTestId('legal-consent-checkbox');
   await page.goto('/');
@@ -22,7 +21,7 @@ test('the production build boots, keeps its installation id across a reload and 
   await expect(consent).toBeEnabled();
   expect(await readId()).toBe(id);
 
-  const legal = (await requestLog(request)).filter((r) => r.path === '/api/legal/current');
+  const legal = (await backend.requests()).filter((r) => r.path === '/api/legal/current');
   expect(legal.length).toBeGreaterThan(0);
   expect(legal[0]!.headers['x-client-version']).toBe('1.0.0');
   expect(legal[0]!.headers['x-client-channel']).toBe('android');

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { randomBytes } from 'node:crypto';
 import type { DevBackend, DevModule } from '../dev_backend';
-import { ok, refuse } from '../envelope';
+import { ok, refuse, publicOrigin } from '../envelope';
 import { authenticate } from './accounts';
 
 /** An uploaded file, kept in memory with its bytes. */
@@ -116,7 +116,7 @@ export function storeFile(backend: DevBackend, file: Omit<StoredFile, 'fileId' |
 
 /** Where a stored file is served, on the origin the request came to. */
 export function fileUrl(c: Context, file: StoredFile): string {
-  return `${new URL(c.req.url).origin}/files/${encodeURIComponent(file.fileId)}?key=${file.accessKey}`;
+  return `${publicOrigin(c)}/files/${encodeURIComponent(file.fileId)}?key=${file.accessKey}`;
 }
 
 /** The text fields and the "file" part of a multipart request, or a ready refusal. */

@@ -1,5 +1,5 @@
 import type { DevModule } from '../dev_backend';
-import { ok } from '../envelope';
+import { ok, publicOrigin } from '../envelope';
 
 /** The public pages of the two documents, as the login page shows them in its web view. */
 const documentPages: Readonly<Record<string, { title: string; body: string }>> = {
@@ -35,7 +35,7 @@ export const legalModule: DevModule<LegalState> = {
   register(app, backend) {
     app.get('/api/legal/current', (c) => {
       const state = backend.state(legalModule);
-      const origin = new URL(c.req.url).origin;
+      const origin = publicOrigin(c);
       return ok(c, {
         serviceAgreement: {
           version: state.serviceAgreementVersion,

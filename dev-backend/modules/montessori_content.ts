@@ -1,5 +1,5 @@
 import type { DevModule } from '../dev_backend';
-import { ok, pagedList, queryInt, refuse } from '../envelope';
+import { ok, pagedList, queryInt, refuse, publicOrigin } from '../envelope';
 import { authenticate } from './accounts';
 
 /** A work of the content library, in the server's JSON shape. */
@@ -255,7 +255,7 @@ export const montessoriContentModule: DevModule<MontessoriContentState> = {
         .courses.flatMap((course) => course.assets)
         .find((entry) => entry.assetId === assetId);
       if (!asset) return refuse(c, 40004, 'course asset not found');
-      const origin = new URL(c.req.url).origin;
+      const origin = publicOrigin(c);
       return ok(c, {
         documentServerApiUrl: `${origin}${viewerScriptPath}`,
         config: {
