@@ -32,6 +32,32 @@ describe('dates', () => {
     expect(parseIsoInstant('2024-05-01 08:00')!.toISOString()).toBe('2024-05-01T00:00:00.000Z');
   });
 
+  it.each([
+    ['2024-12-31T24:00:00', '2024-12-31T16:00:00.000Z', '2025-01-01'],
+    ['2024-02-28T24:00:00Z', '2024-02-29T00:00:00.000Z', '2024-02-29'],
+    ['2024-06-30 24:00:00.000Z', '2024-07-01T00:00:00.000Z', '2024-07-01'],
+    ['2024-05-01T24:00', '2024-05-01T16:00:00.000Z', '2024-05-02'],
+    ['2024-05-01T12:00:00+14:00', '2024-04-30T22:00:00.000Z', '2024-04-30'],
+    ['2024-05-01T12:00:00-1400', '2024-05-02T02:00:00.000Z', '2024-05-02'],
+  ])('reads %s as the instant %s on the day %s', (text, instant, day) => {
+    expect(parseIsoInstant(text)!.toISOString()).toBe(instant);
+    expect(formatCalendarDate(parseIsoCalendarDate(text)!)).toBe(day);
+  });
+
+  it.each([
+    '2024-12-31T24:01:00',
+    '2024-12-31T24:00:01',
+    '2024-12-31T24:00:00.5',
+    '2024-12-31T25:00:00',
+    '2024-05-01T12:00:00+14:01',
+    '2024-05-01T12:00:00-15:00',
+    '2024-05-01T12:00:00+05:60',
+    '2024-05-01T12:00:00+99',
+  ])('refuses the time or offset of %j', (text) => {
+    expect(parseIsoInstant(text)).toBeNull();
+    expect(parseIsoCalendarDate(text)).toBeNull();
+  });
+
   it('formats calendar dates with padded fields and parses strictly yyyy-MM-dd', () => {
     expect(formatCalendarDate({ year: 987, month: 3, day: 4 })).toBe('0987-03-04');
     expect(parseCalendarDate('2019-06-01')).toEqual({ year: 2019, month: 6, day: 1 });

@@ -84,17 +84,34 @@ function parseIsoParts(text: string): IsoParts | null {
   if (!isValidCalendarDate(year, month, day)) return null;
   if (hour > 24 || minute > 59 || second > 59) return null;
   const millisecond = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  let offsetMinutes: number | null = null;
-  if (zone !== undefined) {
-    if (zone.toUpperCase() === 'Z') {
-      offsetMinutes = 0;
-    } else {
-      const digits = zone.slice(1).replace(':', '');
-      const minutes = Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2)) : 0);
-      offsetMinutes = zone.startsWith('-') ? -minutes : minutes;
-    }
+  const offsetMinutes = zone === undefined ? null : zoneOffsetMinutes(zone);
+  if (offsetMinutes === undefined) return null;
+  const hasTime = h !== undefined;
+  if (hour === 24) {
+    // 24:00:00 ends a day: it is 00:00 of the next one. Any later time past 24 names no time.
+    if (minute !== 0 || second !== 0 || millisecond !== 0) return null;
+    return { ...nextDay({ year, month, day }), hour: 0, minute, second, millisecond, offsetMinutes, hasTime };
   }
-  return { year, month, day, hour, minute, second, millisecond, offsetMinutes, hasTime: h !== undefined };
+  return { year, month, day, hour, minute, second, millisecond, offsetMinutes, hasTime };
+}
+
+const maxOffsetMinutes = 14 * 60;
+
+/** Minutes east of UTC for "Z" or ±hh[[:]mm]; undefined for an offset no place on earth has. */
+function zoneOffsetMinutes(zone: string): number | undefined {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  const total = hours * 60 + minutes;
+  if (minutes > 59 || total > maxOffsetMinutes) return undefined;
+  return zone.startsWith('-') ? -total : total;
+}
+
+function nextDay(date: CalendarDate): CalendarDate {
+  if (date.day < daysInMonth(date.year, date.month)) return { ...date, day: date.day + 1 };
+  if (date.month < 12) return { year: date.year, month: date.month + 1, day: 1 };
+  return { year: date.year + 1, month: 1, day: 1 };
 }
 
 /**

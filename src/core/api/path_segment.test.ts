@@ -14,12 +14,16 @@ describe('pathSegment', () => {
     ['../admin', '/api/notifications/..%2Fadmin/read'],
     ['x?y#z', '/api/notifications/x%3Fy%23z/read'],
     ['...', '/api/notifications/.../read'],
+    ['\u{1F600}', '/api/notifications/%F0%9F%98%80/read'],
   ])('keeps %j one segment', (id, path) => {
     expect(resolvedPath(id)).toBe(path);
   });
 
-  it.each(['', '.', '..'])('refuses %j, which cannot stay one segment', (id) => {
-    expect(() => pathSegment(id)).toThrow(ApiException);
-    expect(() => pathSegment(id, '缺少编号')).toThrow('缺少编号');
-  });
+  it.each(['', '.', '..', '\ud800', 'a\udfffb', '\udc00\ud800'])(
+    'refuses %j, which cannot be one segment',
+    (id) => {
+      expect(() => pathSegment(id)).toThrow(ApiException);
+      expect(() => pathSegment(id, '缺少编号')).toThrow('缺少编号');
+    },
+  );
 });

@@ -8,5 +8,7 @@ export function pathSegment(id: string, emptyMessage = '请求参数无效，请
   // URL parsing resolves "." and ".." even percent-encoded ("%2E%2E"), so no spelling of them can stay
   // one segment; no real id is either, so they are refused like an empty one.
   if (id === '' || id === '.' || id === '..') throw new ApiException(emptyMessage);
+  // A lone surrogate half has no UTF-8 form, so it cannot be sent either.
+  if (/\p{Surrogate}/u.test(id)) throw new ApiException(emptyMessage);
   return encodeURIComponent(id);
 }

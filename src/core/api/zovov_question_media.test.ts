@@ -12,9 +12,11 @@ describe('question images', () => {
         image({ itemId: 'first', sortOrder: 2 }),
         image({ itemId: 'second', sortOrder: 1 }),
         image({ itemId: 'third', sortOrder: 1 }),
+        // 1e400 in the JSON text parses as Infinity, which is no order: it counts as 0.
+        image({ itemId: 'unordered', sortOrder: Infinity }),
       ],
     });
-    expect(media.map((entry) => entry.itemId)).toEqual(['second', 'third', 'first']);
+    expect(media.map((entry) => entry.itemId)).toEqual(['unordered', 'second', 'third', 'first']);
     expect(Object.isFrozen(media)).toBe(true);
   });
 

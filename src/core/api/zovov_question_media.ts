@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../json/endpoint_json';
+import { isJsonObject, numberOr, type JsonObject } from '../json/endpoint_json';
 
 /** An image shown with an assessment question. */
 export interface ZovovQuestionMedia {
@@ -36,13 +36,12 @@ function mediaFromJson(json: JsonObject): ZovovQuestionMedia | null {
   if (json.mediaType !== 'image' || json.status !== 'ready') return null;
   const url = trimmedText(json, 'url');
   if (!isSecureWebAddress(url)) return null;
-  const sortOrder = json.sortOrder;
   const config = json.config;
   return {
     itemId: trimmedText(json, 'itemId'),
     url,
     role: trimmedText(json, 'role'),
-    sortOrder: typeof sortOrder === 'number' ? Math.trunc(sortOrder) : 0,
+    sortOrder: Math.trunc(numberOr(json, 'sortOrder')),
     description: trimmedText(json, 'description'),
     altText: trimmedText(json, 'altText'),
     displayMode: isJsonObject(config) && config.displayMode === 'cover' ? 'cover' : 'contain',

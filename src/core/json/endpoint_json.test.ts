@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
   intOr,
+  intOrNull,
   isTrue,
+  numberOr,
+  numberOrNull,
   objectList,
   readValue,
+  strictInt,
+  strictNumberOrNull,
   strictText,
   strictTextOrNull,
+  strictTruncatedInt,
   textList,
   textOr,
 } from './endpoint_json';
@@ -36,5 +42,27 @@ describe('endpoint JSON readers', () => {
     expect(strictTextOrNull({ title: null }, 'title')).toBeNull();
     expect(() => strictText({ title: 1 }, 'title')).toThrow(TypeError);
     expect(() => strictText({ title: ['a'] }, ['title', 'title_text'])).toThrow(TypeError);
+  });
+
+  describe.each(['1e400', '-1e400'])('a number beyond what JSON numbers hold (%s)', (literal) => {
+    // JSON.parse reads such a literal as ±Infinity.
+    const json = JSON.parse(`{"value": ${literal}, "value_snake": 2}`) as Record<string, unknown>;
+
+    it.each([
+      ['numberOr', () => numberOr(json, 'value', 7), 7],
+      ['numberOrNull', () => numberOrNull(json, 'value'), null],
+      ['intOr', () => intOr(json, 'value', 7), 7],
+      ['intOrNull', () => intOrNull(json, 'value'), null],
+    ])('is absent for the tolerant %s', (_name, read, expected) => {
+      expect(read()).toBe(expected);
+    });
+
+    it.each([
+      ['strictNumberOrNull', () => strictNumberOrNull(json, 'value')],
+      ['strictTruncatedInt', () => strictTruncatedInt(json, 'value')],
+      ['strictInt', () => strictInt(json, 'value')],
+    ])('is a wrong type for the strict %s', (_name, read) => {
+      expect(read).toThrow(TypeError);
+    });
   });
 });

@@ -108,7 +108,7 @@ export function textList(json: JsonObject, key: JsonKey): string[] {
 // ---- strict ----
 
 function typeError(key: JsonKey, expected: string, value: unknown): TypeError {
-  const actual = Array.isArray(value) ? 'list' : typeof value;
+  const actual = Array.isArray(value) ? 'list' : typeof value === 'number' ? String(value) : typeof value;
   return new TypeError(`"${keyName(key)}" must be ${expected} or null, got ${actual}`);
 }
 
@@ -137,8 +137,9 @@ export function strictInt(json: JsonObject, key: JsonKey, fallback = 0): number 
 export function strictNumberOrNull(json: JsonObject, key: JsonKey): number | null {
   const value = readValue(json, key);
   if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return value;
-  throw typeError(key, 'a number', value);
+  // JSON.parse reads an out-of-range literal such as 1e400 as Infinity, which no field can mean.
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw typeError(key, 'a finite number', value);
 }
 
 /** A number of any kind truncated to an integer, or the fallback when absent or null. */

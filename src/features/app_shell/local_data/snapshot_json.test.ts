@@ -60,6 +60,15 @@ describe('snapshot reading rules', () => {
     expect(readDouble(value)).toBe(expected);
   });
 
+  it.each(['1e400', '-1e400'])('reads %s, which JSON.parse makes infinite, as no value', (literal) => {
+    const value: unknown = JSON.parse(literal);
+    expect(readInt(value, 9)).toBe(9);
+    expect(readDouble(value)).toBe(0);
+    expect(readText(value, 'fallback')).toBe('fallback');
+    expect(readTexts([value, 'a'])).toEqual(['null', 'a']);
+    expect(readEnum(value, ObservationType, ObservationType.daily)).toBe(ObservationType.daily);
+  });
+
   it('keeps every element of a text list in its text form, null included', () => {
     expect(readTexts(['a', null, 3, ''])).toEqual(['a', 'null', '3', '']);
     expect(readTexts('a')).toEqual([]);

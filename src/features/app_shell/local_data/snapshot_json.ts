@@ -15,17 +15,25 @@ export function isSnapshotObject(value: unknown): value is SnapshotObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Null, absent, or a number JSON cannot hold: JSON.parse reads a literal such as 1e400 as Infinity,
+ * which a later save would write as null, so it counts as no value from the start.
+ */
+function isAbsent(value: unknown): value is null | undefined | number {
+  return value === null || value === undefined || (typeof value === 'number' && !Number.isFinite(value));
+}
+
 /** The text form of a decoded value; arrays and objects become their JSON text. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
+  if (isAbsent(value)) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
 
 /** Text; null, absent and an empty text give the fallback. */
 export function readText(value: unknown, fallback = ''): string {
-  if (value === null || value === undefined) return fallback;
+  if (isAbsent(value)) return fallback;
   const text = textForm(value);
   return text === '' ? fallback : text;
 }
@@ -35,8 +43,8 @@ const decimalReal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** An integer; other numbers round half away from zero; a decimal integer text is parsed. */
 export function readInt(value: unknown, fallback = 0): number {
+  if (isAbsent(value)) return fallback;
   if (typeof value === 'number') return Number.isInteger(value) ? value : roundHalfAwayFromZero(value);
-  if (value === null || value === undefined) return fallback;
   const text = textForm(value).trim();
   if (!decimalInteger.test(text)) return fallback;
   const parsed = Number.parseInt(text, 10);
@@ -45,8 +53,8 @@ export function readInt(value: unknown, fallback = 0): number {
 
 /** A real number; a numeric text is parsed; anything else is 0. */
 export function readDouble(value: unknown): number {
+  if (isAbsent(value)) return 0;
   if (typeof value === 'number') return value;
-  if (value === null || value === undefined) return 0;
   const text = textForm(value).trim();
   if (!decimalReal.test(text)) return 0;
   const parsed = Number(text);
