@@ -99,6 +99,24 @@ describe('last role by account key', () => {
     expect(await store.loadLastRole('')).toBeNull();
   });
 
+  it('keeps every account when several are written at once, also from inside a queued operation', async () => {
+    const store = new AuthSessionStore();
+    await Promise.all([
+      store.saveLastRole(UserRole.school, 'u-a'),
+      store.saveIdentitySnapshot('u-a', identities('organization_member')),
+      store.saveLastRole(UserRole.parent, 'u-b'),
+      store.enqueue(() => store.saveLastRole(UserRole.school, 'u-c')),
+      store.saveIdentitySnapshot('u-b', identities('parent')),
+    ]);
+    expect(JSON.parse(preferences().values.get(lastRoleKey)!)).toEqual({
+      'u-a': 'school',
+      'u-b': 'parent',
+      'u-c': 'school',
+    });
+    expect(await store.loadIdentitySnapshot('u-a')).toEqual(identities('organization_member'));
+    expect(await store.loadIdentitySnapshot('u-b')).toEqual(identities('parent'));
+  });
+
   it('a damaged map is replaced by the next save', async () => {
     preferences().values.set(lastRoleKey, '["school"]');
     const store = new AuthSessionStore();

@@ -51,6 +51,12 @@ export class AuthSessionStore {
   static readonly identityCacheKey = identityCacheKey;
 
   private readonly _queue = new SerialQueue();
+  /**
+   * The per-account maps are read, merged and written back, so two writes at once would each keep
+   * only their own account. They queue here, apart from `enqueue`: they are called from inside
+   * operations queued there, which would otherwise wait for themselves.
+   */
+  private readonly _accountMapQueue = new SerialQueue();
 
   /**
    * Runs a session-store operation after every one queued before it has finished, successfully or
@@ -87,7 +93,7 @@ export class AuthSessionStore {
   }
 
   saveLastRole(role: UserRole, accountKey: string): Promise<void> {
-    return mergeAccountEntry(lastRoleKey, accountKey, role);
+    return this._accountMapQueue.run(() => mergeAccountEntry(lastRoleKey, accountKey, role));
   }
 
   async loadIdentitySnapshot(accountKey: string): Promise<RemoteIdentityList | null> {
@@ -103,7 +109,8 @@ export class AuthSessionStore {
   }
 
   saveIdentitySnapshot(accountKey: string, list: RemoteIdentityList): Promise<void> {
-    return mergeAccountEntry(identityCacheKey, accountKey, remoteIdentityListToJson(list));
+    const entry = remoteIdentityListToJson(list);
+    return this._accountMapQueue.run(() => mergeAccountEntry(identityCacheKey, accountKey, entry));
   }
 }
 
