@@ -69,16 +69,34 @@ describe('EmbeddedWebView', () => {
   });
 
   it.each([
-    ['a foreign page without scripts', 'https://example.invalid/a', false, 'allow-same-origin'],
-    [
-      'a foreign page with scripts',
-      'https://example.invalid/a',
-      true,
-      'allow-scripts allow-same-origin allow-forms',
-    ],
-    ['a page of our own origin with scripts', '/own/page', true, 'allow-scripts allow-forms'],
-  ])('sandboxes %s as "%s"', (_name, url, enabled, sandbox) => {
-    expect(webViewSandbox({ kind: 'url', url }, enabled)).toBe(sandbox);
+    "javascript:parent.postMessage('script-ran', '*')",
+    `data:text/html,${encodeURIComponent(reportingPage)}`,
+  ])('runs no script from %s with JavaScript on', async (url) => {
+    const controller = new EmbeddedWebViewController();
+    controller.setJavaScriptEnabled(true);
+    const scripts = listenForScripts();
+    stopListening = scripts.stop;
+    const screen = await render(<EmbeddedWebView controller={controller} title="页面" />);
+    controller.loadUrl(url);
+    await expect.element(screen.getByTitle('页面')).toHaveAttribute('sandbox', '');
+    await settle();
+    expect(scripts.seen).toEqual([]);
+  });
+
+  const withScripts = 'allow-scripts allow-same-origin allow-forms';
+  it.each([
+    ['a foreign https page', 'https://example.invalid/a', 'allow-same-origin', withScripts],
+    ['a page of our own origin', '/own/page', 'allow-same-origin', 'allow-scripts allow-forms'],
+    ['a plain http page on this machine', 'http://127.0.0.1:9/console', 'allow-same-origin', withScripts],
+    ['a plain http page elsewhere', 'http://example.invalid/a', 'allow-same-origin', 'allow-same-origin'],
+    ['a javascript: address', 'javascript:parent.postMessage(1)', '', ''],
+    ['a data: address', 'data:text/html,<script>parent.postMessage(1)</script>', '', ''],
+    ['about:blank', 'about:blank', '', ''],
+    ['a blob: address', 'blob:https://example.invalid/1', '', ''],
+    ['an address that does not parse', 'http://[', '', ''],
+  ])('sandboxes %s (%s) as %j without scripts and %j with them', (_name, url, withoutJs, withJs) => {
+    expect(webViewSandbox({ kind: 'url', url }, false)).toBe(withoutJs);
+    expect(webViewSandbox({ kind: 'url', url }, true)).toBe(withJs);
   });
 
   it.each([

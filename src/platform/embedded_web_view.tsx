@@ -88,25 +88,40 @@ export class EmbeddedWebViewController extends ChangeNotifier {
   }
 }
 
-/** The address's origin, or null for one that cannot be parsed or has an opaque origin. */
-function originOf(url: string): string | null {
+/** The address resolved against the app's own, or null when it cannot be parsed. */
+function resolvedAddress(url: string): URL | null {
   try {
-    const origin = new URL(url, window.location.href).origin;
-    return origin === 'null' ? null : origin;
+    return new URL(url, window.location.href);
   } catch {
     return null;
   }
 }
 
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 /**
- * The frame's sandbox. Without JavaScript no script of the document runs at all. With it, a document
- * of our own origin or our own HTML text never gets `allow-same-origin` too, which would let it lift
- * its own sandbox and reach the app.
+ * Only a web page may run scripts: an https one, or plain http on this machine (the web console of
+ * the development and end-to-end builds). A javascript:, data: or about:blank address would run as,
+ * or inherit, the app's own origin.
+ */
+function mayRunScripts(address: URL): boolean {
+  if (address.protocol === 'https:') return true;
+  return address.protocol === 'http:' && loopbackHosts.has(address.hostname);
+}
+
+/**
+ * The frame's sandbox. Without JavaScript no script of the document runs at all, and an address that
+ * is not a web page gets no origin either. With it, a document of our own origin or our own HTML text
+ * never gets `allow-same-origin` too, which would let it lift its own sandbox and reach the app.
  */
 export function webViewSandbox(content: WebViewContent, javaScriptEnabled: boolean): string {
-  const foreign = content.kind === 'url' && originOf(content.url) !== window.location.origin;
-  if (!javaScriptEnabled) return content.kind === 'url' ? 'allow-same-origin' : '';
-  return foreign ? 'allow-scripts allow-same-origin allow-forms' : 'allow-scripts allow-forms';
+  if (content.kind === 'html') return javaScriptEnabled ? 'allow-scripts allow-forms' : '';
+  const address = resolvedAddress(content.url);
+  if (address === null || (address.protocol !== 'https:' && address.protocol !== 'http:')) return '';
+  if (!javaScriptEnabled || !mayRunScripts(address)) return 'allow-same-origin';
+  return address.origin === window.location.origin
+    ? 'allow-scripts allow-forms'
+    : 'allow-scripts allow-same-origin allow-forms';
 }
 
 export interface EmbeddedWebViewProps {
