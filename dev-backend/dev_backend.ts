@@ -28,15 +28,47 @@ function allowedOrigin(origin: string): string | null {
   return null;
 }
 
+/** Host "localhost" or "127.0.0.1", with any port or none. */
+function namesThisMachine(host: string | undefined): boolean {
+  return host !== undefined && /^(localhost|127\.0\.0\.1)(:\d+)?$/i.test(host);
+}
+
+/** API requests held unanswered until the stall ends. */
+interface Stall {
+  readonly ended: Promise<void>;
+  end(): void;
+}
+
+function startStall(): Stall {
+  let end = () => {};
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  return { ended, end };
+}
+
 export class DevBackend {
   readonly app = new Hono();
   readonly requests: LoggedRequest[] = [];
   private readonly _states = new Map<string, unknown>();
+  private _stall: Stall | null = null;
 
   constructor(private readonly _modules: readonly DevModule<unknown>[]) {
     this.app.use('*', cors({ origin: (origin) => allowedOrigin(origin), maxAge: 600 }));
+    // The test-only routes hand out SMS codes and logged requests with their Authorization headers and
+    // passwords: only a caller that names this machine gets them, not a page that reached the port
+    // under another name.
+    this.app.use('/__dev/*', async (c, next) => {
+      if (!namesThisMachine(c.req.header('host'))) return c.json({ message: 'forbidden' }, 403);
+      await next();
+    });
     this.app.use('/api/*', async (c, next) => {
       this.requests.push(await describeRequest(c.req.raw.clone()));
+      const stall = this._stall;
+      if (stall !== null) {
+        // Accepted and never answered, like a server that hangs. Once the stall ends the request is
+        // refused rather than run: its caller has long given up.
+        await stall.ended;
+        return c.json({ message: 'stalled' }, 503);
+      }
       await next();
     });
     this.app.get('/__dev/health', (c) => c.json({ ok: true }));
@@ -49,8 +81,21 @@ export class DevBackend {
       this.requests.length = 0;
       return c.json({ ok: true });
     });
+    this.app.post('/__dev/stall', (c) => {
+      this._stall ??= startStall();
+      return c.json({ ok: true });
+    });
+    this.app.delete('/__dev/stall', (c) => {
+      this._endStall();
+      return c.json({ ok: true });
+    });
     for (const module of _modules) module.register(this.app, this);
     this.reset();
+  }
+
+  private _endStall(): void {
+    this._stall?.end();
+    this._stall = null;
   }
 
   state<S>(module: DevModule<S>): S {
@@ -59,6 +104,7 @@ export class DevBackend {
   }
 
   reset(): void {
+    this._endStall();
     this._states.clear();
     this.requests.length = 0;
     for (const module of this._modules) this.state(module);
