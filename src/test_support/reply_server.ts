@@ -14,6 +14,11 @@ export interface CannedReply {
   /** An object or array is sent as JSON; a string as it stands. */
   readonly body: unknown;
   readonly contentType?: string;
+  /**
+   * Where a hanging server stops: before any header, or after the headers and half of the body. The
+   * connection then stays open and silent until the server closes.
+   */
+  readonly hangs?: 'before the headers' | 'in the body';
 }
 
 /** A local HTTP server that answers every request with the reply set for the test and records it. */
@@ -38,9 +43,14 @@ export class ReplyServer {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
-        const { status = 200, body, contentType } = instance!.reply;
+        const { status = 200, body, contentType, hangs } = instance!.reply;
+        if (hangs === 'before the headers') return;
         const text = typeof body === 'string' ? body : JSON.stringify(body);
         response.writeHead(status, { 'Content-Type': contentType ?? 'application/json; charset=utf-8' });
+        if (hangs === 'in the body') {
+          response.write(text.slice(0, text.length / 2));
+          return;
+        }
         response.end(text);
       });
     });
@@ -60,7 +70,11 @@ export class ReplyServer {
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => this._server.close(() => resolve()));
+    return new Promise((resolve) => {
+      this._server.close(() => resolve());
+      // Hanging replies keep their connections open; close() alone would wait for them.
+      this._server.closeAllConnections();
+    });
   }
 }
 

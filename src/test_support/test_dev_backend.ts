@@ -1,5 +1,5 @@
 import { commands } from 'vitest/browser';
-import { ApiClient } from '../core/api/api_client';
+import { ApiClient, type RequestTimeLimits } from '../core/api/api_client';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -28,8 +28,17 @@ export class TestDevBackend {
   }
 
   /** A client of the app pointed at this backend. */
-  client(): ApiClient {
-    return new ApiClient({ baseUrl: this.url });
+  client(options: { timeLimits?: RequestTimeLimits } = {}): ApiClient {
+    return new ApiClient({ baseUrl: this.url, ...options });
+  }
+
+  /** From now on API requests are accepted and never answered, until `endStall` or a reset. */
+  async stall(): Promise<void> {
+    await this._fetch('/__dev/stall', { method: 'POST' });
+  }
+
+  async endStall(): Promise<void> {
+    await this._fetch('/__dev/stall', { method: 'DELETE' });
   }
 
   /** Restores the seed and empties the request log. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ReplyServer, setUpReplyServer } from '../../test_support/reply_server';
-import { ApiClient } from './api_client';
+import { ApiClient, type RequestTimeLimits, uploadTimeLimitMs } from './api_client';
 import { ApiException } from './api_exception';
 
 let server: ReplyServer;
@@ -197,5 +197,51 @@ describe('requests', () => {
     expect(headers.authorization).toBe('Bearer tok-2');
     expect(body).toContain('name="scene"\r\n\r\ngrowth');
     expect(body).toContain('name="file"; filename="photo.jpg"');
+  });
+});
+
+describe('time limits', () => {
+  const limits: RequestTimeLimits = { requestMs: 100, uploadMs: 300, uploadMsPer32Kb: 0 };
+  const ignoringAbort: typeof fetch = (input, init) => fetch(input, { ...init, signal: null });
+  const post = (c: ApiClient) => c.post('/api/x', {});
+  const get = (c: ApiClient) => c.get('/api/x');
+  const upload = (c: ApiClient) =>
+    c.uploadFile('/api/files/upload', { fields: {}, bytes: new Uint8Array([1]), filename: 'a.jpg' });
+
+  /** What a dropped connection gives: nothing listens on the port any more. */
+  async function droppedConnectionError(): Promise<unknown> {
+    const gone = await ReplyServer.start();
+    const url = gone.url;
+    await gone.close();
+    return failure(new ApiClient({ baseUrl: url }).get('/api/x'));
+  }
+
+  it.each([
+    ['a JSON request without a header', 'before the headers', fetch, post, limits.requestMs],
+    ['a JSON request whose body stops half-way', 'in the body', fetch, get, limits.requestMs],
+    ['a fetch that ignores the abort', 'before the headers', ignoringAbort, post, limits.requestMs],
+    ['an upload', 'before the headers', ignoringAbort, upload, limits.uploadMs],
+  ] as const)(
+    '%s fails after its limit like a dropped connection, and a later try succeeds',
+    async (_name, hangs, fetcher, call, limitMs) => {
+      const timed = new ApiClient({ baseUrl: server.url, fetch: fetcher, timeLimits: limits });
+      server.reply = { body: { statusCode: 0, data: { ok: true } }, hangs };
+      const started = performance.now();
+      const error = await failure(call(timed));
+      expect(performance.now() - started).toBeGreaterThanOrEqual(limitMs - 5);
+      expect(error).not.toBeInstanceOf(ApiException);
+      expect(Object.getPrototypeOf(error)).toBe(Object.getPrototypeOf(await droppedConnectionError()));
+      expect(server.received).toHaveLength(1);
+
+      server.reply = { body: { statusCode: 0, data: { ok: true } } };
+      expect(await call(timed)).toEqual({ ok: true });
+    },
+  );
+
+  it('are 30 s for a request and 120 s for an upload, plus 1 s per 32 KB of its body', () => {
+    expect(ApiClient.timeLimits).toEqual({ requestMs: 30_000, uploadMs: 120_000, uploadMsPer32Kb: 1_000 });
+    expect(
+      [0, 1, 32_768, 32_769, 50 * 1024 * 1024].map((bytes) => uploadTimeLimitMs(bytes, ApiClient.timeLimits)),
+    ).toEqual([120_000, 121_000, 121_000, 122_000, 1_720_000]);
   });
 });

@@ -7,10 +7,20 @@ import { validateSearchText } from './search_validation';
 export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[];
 export type QueryParameters = Readonly<Record<string, QueryValue>>;
 
+/** How long a reply, headers and body, may take before the request is given up. */
+export interface RequestTimeLimits {
+  readonly requestMs: number;
+  readonly uploadMs: number;
+  /** What an upload gains per 32 KB of body, so that a large video on a slow line can finish. */
+  readonly uploadMsPer32Kb: number;
+}
+
 export interface ApiClientOptions {
   /** The API server base URL; the compiled-in setting by default. */
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
+  /** `ApiClient.timeLimits` by default; tests set shorter ones. */
+  readonly timeLimits?: RequestTimeLimits;
 }
 
 const unavailableText = '服务暂时不可用，请稍后再试。';
@@ -23,18 +33,30 @@ const genericFailureText = '操作失败，请稍后重试';
 /**
  * The only way the app talks to its backend. Every reply is unwrapped from the server's envelope into
  * its data object, or turned into an `ApiException` whose message can be shown as it stands. No
- * time-out, no retry, no state kept between requests.
+ * retry, no state kept between requests.
+ *
+ * A server that accepts a request and never answers would otherwise leave the page waiting for good,
+ * so a reply that has not fully arrived within its time limit fails like a dropped connection, and the
+ * caller's own failure path and retry take over.
  */
 export class ApiClient {
+  static readonly timeLimits: RequestTimeLimits = {
+    requestMs: 30_000,
+    uploadMs: 120_000,
+    uploadMsPer32Kb: 1_000,
+  };
+
   readonly baseUrl: string;
   /** The installation id, read once; only the login calls send it. */
   readonly deviceId: string;
   private readonly _fetch: typeof fetch;
+  private readonly _timeLimits: RequestTimeLimits;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = (options.baseUrl ?? appConfig.apiBaseUrl).replace(/\/+$/, '');
     this.deviceId = AppInstallation.installationId;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._timeLimits = options.timeLimits ?? ApiClient.timeLimits;
   }
 
   async get(
@@ -43,7 +65,9 @@ export class ApiClient {
   ): Promise<JsonObject> {
     const query = options.queryParameters ?? null;
     if (query && 'keyword' in query) guardSearchText(query.keyword);
-    const reply = await this._send('GET', this._url(path, query), jsonHeaders(options.accessToken));
+    const reply = await this._send('GET', this._url(path, query), jsonHeaders(options.accessToken), {
+      limitMs: this._timeLimits.requestMs,
+    });
     return unwrapReply(reply);
   }
 
@@ -60,7 +84,9 @@ export class ApiClient {
   }
 
   async delete(path: string, accessToken?: string | null): Promise<JsonObject> {
-    const reply = await this._send('DELETE', this._url(path, null), jsonHeaders(accessToken));
+    const reply = await this._send('DELETE', this._url(path, null), jsonHeaders(accessToken), {
+      limitMs: this._timeLimits.requestMs,
+    });
     return unwrapReply(reply, { allowEmptyData: true });
   }
 
@@ -77,7 +103,10 @@ export class ApiClient {
     for (const [name, value] of Object.entries(options.fields)) form.append(name, value);
     // The file part carries no content type of its own.
     form.append('file', new Blob([options.bytes as Uint8Array<ArrayBuffer>]), options.filename);
-    const reply = await this._send('POST', this._url(path, null), tokenHeaders(options.accessToken), form);
+    const reply = await this._send('POST', this._url(path, null), tokenHeaders(options.accessToken), {
+      body: form,
+      limitMs: uploadTimeLimitMs(options.bytes.byteLength, this._timeLimits),
+    });
     return unwrapReply(reply);
   }
 
@@ -87,18 +116,56 @@ export class ApiClient {
     body: JsonObject,
     accessToken: string | null | undefined,
   ): Promise<JsonObject> {
-    const reply = await this._send(
-      method,
-      this._url(path, null),
-      jsonHeaders(accessToken),
-      JSON.stringify(body),
-    );
+    const reply = await this._send(method, this._url(path, null), jsonHeaders(accessToken), {
+      body: JSON.stringify(body),
+      limitMs: this._timeLimits.requestMs,
+    });
     return unwrapReply(reply);
   }
 
-  private async _send(method: string, url: string, headers: Headers, body?: BodyInit): Promise<RawReply> {
-    const response = await this._fetch(url, { method, headers, body, credentials: 'omit' });
-    return { status: response.status, body: () => response.text() };
+  /**
+   * Sends a request and reads its reply within the time limit. On the limit the request is aborted;
+   * the fetch of the device's native HTTP bridge ignores the abort signal for every method but GET,
+   * so the timer also fails the call itself rather than waiting for the fetch to notice.
+   */
+  private async _send(
+    method: string,
+    url: string,
+    headers: Headers,
+    { body, limitMs }: { body?: BodyInit; limitMs: number },
+  ): Promise<RawReply> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        // A TypeError, as fetch gives for a dropped connection: callers treat both alike.
+        const error = new TypeError(`No reply within ${limitMs} ms`);
+        abort.abort(error);
+        reject(error);
+      }, limitMs);
+    });
+    const exchange = async (): Promise<RawReply> => {
+      const response = await this._fetch(url, {
+        method,
+        headers,
+        body,
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+      const status = response.status;
+      if (status < 200 || status > 299) {
+        // The envelope rules read no body of a failed status.
+        void response.body?.cancel().catch(() => undefined);
+        return { status, body: () => Promise.resolve(null) };
+      }
+      const text = await response.text();
+      return { status, body: () => Promise.resolve(text) };
+    };
+    try {
+      return await Promise.race([exchange(), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private _url(path: string, query: QueryParameters | null): string {
@@ -116,6 +183,11 @@ export class ApiClient {
     }
     return url.toString();
   }
+}
+
+/** An upload's time limit: the base limit and more for every 32 KB of body begun. */
+export function uploadTimeLimitMs(byteCount: number, limits: RequestTimeLimits): number {
+  return limits.uploadMs + Math.ceil(byteCount / 32_768) * limits.uploadMsPer32Kb;
 }
 
 function guardSearchText(value: QueryValue): void {

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AuthApi, type CurrentLegalDocuments } from '../../core/api/auth_api';
 import { authSessionFromJson, type AuthSession } from '../../core/api/auth_session';
 import { AppFrame } from '../../test_support/app_frame';
+import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { AuthPage } from './auth_page';
 import { LegalDocumentPage } from './legal_document_page';
 
@@ -82,6 +83,46 @@ describe('AuthPage', () => {
     await screen.rerender(page(false));
     await expect.element(screen.getByTestId('login-code')).toHaveValue('123456');
     await expect.element(screen.getByTestId('legal-consent-checkbox')).toBeChecked();
+  });
+});
+
+describe('AuthPage against a server that accepts and never answers', () => {
+  let backend: TestDevBackend;
+  beforeAll(async () => {
+    backend = await TestDevBackend.start();
+  });
+  afterAll(() => backend.stop());
+
+  it('gives up the legal documents after the time limit, offers a reload, and reloads once the server answers', async () => {
+    await backend.reset();
+    await backend.stall();
+    const api = new AuthApi(
+      backend.client({ timeLimits: { requestMs: 300, uploadMs: 300, uploadMsPer32Kb: 0 } }),
+    );
+    const screen = await render(
+      <AppFrame
+        home={
+          <AuthPage
+            api={api}
+            onAuthenticated={() => undefined}
+            admissionPending={false}
+            admissionError={null}
+            onRetryAdmission={() => undefined}
+            onLogout={() => undefined}
+          />
+        }
+      />,
+    );
+    const reload = screen.getByRole('button', { name: '重新加载协议' });
+    await expect.element(reload).toBeVisible();
+    await expect.element(screen.getByText('协议内容暂时无法加载，请稍后重试')).toBeVisible();
+    await expect.element(screen.getByTestId('legal-consent-checkbox')).toBeDisabled();
+    expect((await backend.requests()).map((r) => r.path)).toEqual(['/api/legal/current']);
+
+    await backend.endStall();
+    await reload.click();
+    await expect.element(screen.getByTestId('legal-consent-checkbox')).toBeEnabled();
+    await expect.element(reload).not.toBeInTheDocument();
   });
 });
 
