@@ -1,22 +1,52 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright';
 
-/** The system Chromium the tests drive: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded one. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
+/** What the lookup asks of the machine; tests hand in their own. */
+export interface ChromiumProbe {
+  readonly env: NodeJS.ProcessEnv;
+  isExecutable(path: string): boolean;
+  /** Where a browser installed by Playwright itself would be (it may not be there). */
+  playwrightChromium(): string;
+}
+
+export const machineProbe: ChromiumProbe = {
+  env: process.env,
+  isExecutable(path) {
+    try {
+      accessSync(path, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  playwrightChromium: () => chromium.executablePath(),
+};
+
+/**
+ * The Chromium the tests drive: CHROMIUM_PATH as given, else `chromium` on PATH, else a browser that
+ * Playwright installed; null when there is none. Nothing is ever downloaded.
+ */
+export function findChromium(probe: ChromiumProbe = machineProbe): string | null {
+  const configured = probe.env.CHROMIUM_PATH;
   if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of (probe.env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
+      if (probe.isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
+  const installed = probe.playwrightChromium();
+  return probe.isExecutable(installed) ? installed : null;
+}
+
+/** For the test configurations, which `npm test` reaches only after scripts/ensure_chromium.ts. */
+export function chromiumPath(): string {
+  const path = findChromium();
+  if (path === null)
+    throw new Error('Chromium not found: run npm test, which sets it up, or set CHROMIUM_PATH');
+  return path;
 }
 
 /** Flags that keep Chromium from calling out on a closed network. */
