@@ -2,15 +2,24 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The JS the first screen loads: the entry script and the chunks it preloads, gzip-compressed. */
-export function firstScreenJsGzipBytes(distDir: string): { files: string[]; gzipBytes: number } {
+/** The JS the first screen loads: the entry script and the chunks it preloads, as served paths. */
+export function firstScreenJsFiles(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const files = [
+  return [
     ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
   ].map((match) => match[1]!);
+}
+
+export function readFirstScreenJsFile(distDir: string, file: string): Buffer {
+  return readFileSync(join(distDir, file.replace(/^\//, '')));
+}
+
+/** The first screen's JS, gzip-compressed. */
+export function firstScreenJsGzipBytes(distDir: string): { files: string[]; gzipBytes: number } {
+  const files = firstScreenJsFiles(distDir);
   const gzipBytes = files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(distDir, file.replace(/^\//, '')))).length,
+    (sum, file) => sum + gzipSync(readFirstScreenJsFile(distDir, file)).length,
     0,
   );
   return { files, gzipBytes };

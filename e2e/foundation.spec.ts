@@ -1,5 +1,10 @@
 import { expect, test } from './fixtures';
-import { firstScreenBudgetBytes, firstScreenJsGzipBytes } from '../bench/first_screen_size';
+import {
+  firstScreenBudgetBytes,
+  firstScreenJsFiles,
+  firstScreenJsGzipBytes,
+  readFirstScreenJsFile,
+} from '../bench/first_screen_size';
 import {} from './auth_support';
 
 test('the production build boots, keeps its installation id across a reload and reaches the backend', async ({
@@ -29,4 +34,11 @@ test('the production build boots, keeps its installation id across a reload and 
 
 test('the JS of the first screen stays inside its gzip budget', () => {
   expect(firstScreenJsGzipBytes('dist').gzipBytes).toBeLessThanOrEqual(firstScreenBudgetBytes);
+});
+
+test('the built-in course catalogue is not part of the first screen', () => {
+  // Its last code stands for the whole table, which only the signed-in pages load.
+  for (const file of firstScreenJsFiles('dist')) {
+    expect(readFirstScreenJsFile('dist', file).toString('utf8'), file).not.toContain('CU-040');
+  }
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthSession, AuthUser } from '../../core/api/auth_session';
 import { UserRole } from '../../core/api/user_role';
+import { montessoriCourseCatalog } from '../montessori/montessori_course_catalog';
 import { ParentHomeEntry } from '../workbench/parent_home/parent_home_entry';
 import type { AppIdentity, AppServiceSection } from './app_shell_models';
 import { emptyAppDataSnapshot, type AppDataSnapshot } from './local_data/app_data_snapshot';
@@ -177,5 +178,12 @@ describe('LocalAppRepository', () => {
     const fallback = repo.parentDashboard({ ...input, currentChildId: 'gone' });
     expect(fallback.currentChild.id).toBe('c1');
     expect(fallback.courseRecommendations.map((item) => item.id)).toEqual(['r1', 'r3']);
+  });
+
+  it('hands out the whole course catalogue in its order, as a list the caller cannot change', () => {
+    const entries = repository({}).montessoriCourseCatalogEntries();
+    expect(entries).toHaveLength(264);
+    expect(entries).toEqual(montessoriCourseCatalog);
+    expect(() => (entries as unknown[]).pop()).toThrow(TypeError);
   });
 });

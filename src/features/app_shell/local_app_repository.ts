@@ -1,6 +1,8 @@
 import type { AuthSession } from '../../core/api/auth_session';
 import { UserRole } from '../../core/api/user_role';
 import type { AppAccount, AppIdentity, AppServiceSection } from './app_shell_models';
+import { montessoriCourseCatalog } from '../montessori/montessori_course_catalog';
+import type { MontessoriCourseCatalogEntry } from '../montessori/montessori_course_catalog_entry';
 import type { AppDataSnapshot } from './local_data/app_data_snapshot';
 import type {
   ParentChildSummary,
@@ -97,6 +99,11 @@ export class LocalAppRepository {
         actionLabel: '',
       },
     };
+  }
+
+  /** The built-in course catalogue in its order, as a list the caller cannot change. */
+  montessoriCourseCatalogEntries(): readonly MontessoriCourseCatalogEntry[] {
+    return Object.freeze([...montessoriCourseCatalog]);
   }
 
   private _displayName(session: AuthSession): string {

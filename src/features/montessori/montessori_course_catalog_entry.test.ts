@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ObservationType } from '../app_shell/teacher_models';
+import { montessoriCourseCatalog } from './montessori_course_catalog';
 import {
   MontessoriCourseUse,
   catalogEntryAgeRange,
@@ -7,31 +8,13 @@ import {
   catalogEntrySupportsObservation,
   catalogEntrySupportsUse,
   catalogEntryToLegacyCourse,
+  montessoriCourseUseText,
   type MontessoriCourseCatalogEntry,
 } from './montessori_course_catalog_entry';
 
+// The first shipped entry, changed where a case needs it.
 function entry(fields: Partial<MontessoriCourseCatalogEntry> = {}): MontessoriCourseCatalogEntry {
-  return {
-    id: 'course-pl-001',
-    code: 'PL-001',
-    name: '五指抓',
-    domain: '日常生活',
-    category: '基本动作-抓',
-    order: 1,
-    stage: '基础',
-    minAge: '3',
-    maxAge: '6',
-    minutes: 10,
-    directPurpose: '五指抓握动作',
-    indirectPurpose: '手眼协调、为精细动作打基础',
-    materials: '托盘、2碗、大绒球/乒乓球',
-    steps: '左手扶碗，右手五指张开-握住-移动-松开，从左碗到右碗',
-    observationPoints: '抓握是否稳定？是否洒出？工作周期？',
-    frequency: '5-10分钟/每日',
-    uses: Object.values(MontessoriCourseUse),
-    sources: [{ library: '教学工作总库', row: 3, code: 'PL-001', path: '日常生活 / 基本动作-抓' }],
-    ...fields,
-  };
+  return { ...montessoriCourseCatalog[0]!, ...fields };
 }
 
 describe('MontessoriCourseCatalogEntry', () => {
@@ -75,5 +58,14 @@ describe('MontessoriCourseCatalogEntry', () => {
       targetAbility: '五指抓握动作',
       durationMinutes: 10,
     });
+  });
+
+  it('writes a use as its text form', () => {
+    expect(Object.values(MontessoriCourseUse).map(montessoriCourseUseText)).toEqual([
+      'MontessoriCourseUse.dailyObservation',
+      'MontessoriCourseUse.teamObservation',
+      'MontessoriCourseUse.deepObservation',
+      'MontessoriCourseUse.teachingPlan',
+    ]);
   });
 });

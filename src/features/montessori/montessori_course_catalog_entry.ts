@@ -8,6 +8,11 @@ export enum MontessoriCourseUse {
   teachingPlan = 'teachingPlan',
 }
 
+/** "MontessoriCourseUse." followed by the member name. */
+export function montessoriCourseUseText(use: MontessoriCourseUse): string {
+  return `MontessoriCourseUse.${use}`;
+}
+
 /** Where an entry comes from in a source library. */
 export interface MontessoriCourseSourceRef {
   readonly library: string;
