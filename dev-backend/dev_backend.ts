@@ -71,6 +71,11 @@ export class DevBackend {
       }
       await next();
     });
+    // The static-resource host's files (the update manifest and packages) are logged, never stalled.
+    this.app.use('/static/*', async (c, next) => {
+      this.requests.push(await describeRequest(c.req.raw.clone()));
+      await next();
+    });
     this.app.get('/__dev/health', (c) => c.json({ ok: true }));
     this.app.post('/__dev/reset', (c) => {
       this.reset();

@@ -1,5 +1,6 @@
 import type { DevModule } from '../dev_backend';
 import { accountsModule } from './accounts';
+import { appUpdateModule } from './app_update';
 import { associationModule } from './association';
 import { classNotificationsModule } from './class_notifications';
 import { identitiesModule } from './identities';
@@ -36,4 +37,5 @@ export const devModules: readonly DevModule<unknown>[] = [
   montessoriObservationsModule,
   montessoriDeliveryModule,
   zovovAssessmentsModule,
+  appUpdateModule,
 ];

@@ -4,6 +4,7 @@ import { ApiClient } from '../core/api/api_client';
 import { AssociationApi } from '../core/api/association_api';
 import { AuthApi } from '../core/api/auth_api';
 import { IdentityApi } from '../core/api/identity_api';
+import { AppUpdateScope } from '../core/app_update/app_update_scope';
 import { AssociationController } from '../features/auth/association_controller';
 import { AuthAdmissionGate } from '../features/auth/auth_admission_gate';
 import { AuthPage } from '../features/auth/auth_page';
@@ -46,8 +47,9 @@ function inBackground(task: Promise<unknown>, what: string): void {
 }
 
 /**
- * The app root: the theme and text size, the page stack, and the first screen that the login
- * session and its admission call for (loading, login, admission gate, association page, signed in).
+ * The app root: the theme and text size, the update scope that the signed-in shell fills, the page
+ * stack, and the first screen that the login session and its admission call for (loading, login,
+ * admission gate, association page, signed in).
  */
 export function MireoApp({ sessionStore }: { sessionStore: AuthSessionStore }) {
   const [navigator] = useState(() => new NavigatorController());
@@ -124,9 +126,11 @@ export function MireoApp({ sessionStore }: { sessionStore: AuthSessionStore }) {
   return (
     <MireoThemeProvider>
       <MireoFontScaleBoundary controller={fontScale}>
-        <OverlayHost>
-          <NavigatorRoot controller={navigator} home={home()} />
-        </OverlayHost>
+        <AppUpdateScope>
+          <OverlayHost>
+            <NavigatorRoot controller={navigator} home={home()} />
+          </OverlayHost>
+        </AppUpdateScope>
       </MireoFontScaleBoundary>
     </MireoThemeProvider>
   );

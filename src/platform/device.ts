@@ -1,11 +1,14 @@
 import { App, type AppState } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { webBuild } from './web_build';
 
 export interface AppInfo {
   readonly name: string;
   readonly packageName: string;
   readonly version: string;
+  /** The platform's build number as text (the version code on Android). */
+  readonly build: string;
 }
 
 /** The app's own process: who it is, its orientation, its foreground state and the back button. */
@@ -18,7 +21,12 @@ export interface DeviceService {
   onBackButton(listener: () => void): () => void;
 }
 
-const webAppInfo: AppInfo = { name: '岚澄蒙氏', packageName: 'cn.lancheng.montessori', version: '1.0.0' };
+const webAppInfo: AppInfo = {
+  name: webBuild.name,
+  packageName: webBuild.packageName,
+  version: webBuild.version,
+  build: webBuild.build,
+};
 
 function removable(handle: Promise<{ remove: () => Promise<void> }>): () => void {
   return () => {
@@ -32,7 +40,7 @@ export function createCapacitorDevice(): DeviceService {
     async appInfo() {
       if (!native) return webAppInfo;
       const info = await App.getInfo();
-      return { name: info.name, packageName: info.id, version: info.version };
+      return { name: info.name, packageName: info.id, version: info.version, build: info.build };
     },
     async lockPortrait() {
       try {

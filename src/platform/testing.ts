@@ -1,17 +1,21 @@
+import type { AppUpdateChannel } from './app_update_channel';
 import { createWebCrypto } from './crypto';
-import type { DeviceService } from './device';
+import type { AppInfo, DeviceService } from './device';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPreferences } from './preferences';
+import { webBuild } from './web_build';
 
 /** A device that does nothing, for tests; it records the calls it gets. */
 export class FakeDevice implements DeviceService {
   readonly calls: string[] = [];
+  /** What `appInfo` answers; a test may set another. */
+  info: AppInfo = { ...webBuild };
   private readonly _backListeners = new Set<() => void>();
   private readonly _stateListeners = new Set<(active: boolean) => void>();
 
   appInfo() {
     this.calls.push('appInfo');
-    return Promise.resolve({ name: '岚澄蒙氏', packageName: 'cn.lancheng.montessori', version: '1.0.0' });
+    return Promise.resolve(this.info);
   }
   lockPortrait() {
     this.calls.push('lockPortrait');
@@ -55,4 +59,15 @@ export function installTestPlatform(): TestPlatform {
   };
   installPlatform(services);
   return services;
+}
+
+/** The installer channel of a test: records every path it is asked to install, and can fail. */
+export class FakeAppUpdateChannel implements AppUpdateChannel {
+  readonly installedPaths: string[] = [];
+  failure: Error | null = null;
+
+  installApk(options: { path: string }): Promise<void> {
+    this.installedPaths.push(options.path);
+    return this.failure === null ? Promise.resolve() : Promise.reject(this.failure);
+  }
 }

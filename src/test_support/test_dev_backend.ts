@@ -56,6 +56,15 @@ export class TestDevBackend {
     return reply.accessToken;
   }
 
+  /** A POST to a test-only route, answered with its JSON. */
+  post(path: string, body: unknown = {}): Promise<unknown> {
+    return this._fetch(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
   /** The API requests received since the last reset, oldest first. */
   async requests(): Promise<LoggedDevRequest[]> {
     return ((await this._fetch('/__dev/requests')) as { requests: LoggedDevRequest[] }).requests;
