@@ -1,4 +1,5 @@
 import { appConfig } from '../../app/config';
+import { withTimeLimit } from '../time_limit';
 import { AppInstallation } from '../push/app_installation';
 import { isJsonObject, type JsonObject } from '../json/endpoint_json';
 import { ApiException, apiFieldErrorFromJson, type ApiFieldError } from './api_exception';
@@ -123,35 +124,15 @@ export class ApiClient {
     return unwrapReply(reply);
   }
 
-  /**
-   * Sends a request and reads its reply within the time limit. On the limit the request is aborted;
-   * the fetch of the device's native HTTP bridge ignores the abort signal for every method but GET,
-   * so the timer also fails the call itself rather than waiting for the fetch to notice.
-   */
-  private async _send(
+  /** Sends a request and reads its reply within the time limit. */
+  private _send(
     method: string,
     url: string,
     headers: Headers,
     { body, limitMs }: { body?: BodyInit; limitMs: number },
   ): Promise<RawReply> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        // A TypeError, as fetch gives for a dropped connection: callers treat both alike.
-        const error = new TypeError(`No reply within ${limitMs} ms`);
-        abort.abort(error);
-        reject(error);
-      }, limitMs);
-    });
-    const exchange = async (): Promise<RawReply> => {
-      const response = await this._fetch(url, {
-        method,
-        headers,
-        body,
-        credentials: 'omit',
-        signal: abort.signal,
-      });
+    return withTimeLimit(limitMs, async (signal): Promise<RawReply> => {
+      const response = await this._fetch(url, { method, headers, body, credentials: 'omit', signal });
       const status = response.status;
       if (status < 200 || status > 299) {
         // The envelope rules read no body of a failed status.
@@ -160,12 +141,7 @@ export class ApiClient {
       }
       const text = await response.text();
       return { status, body: () => Promise.resolve(text) };
-    };
-    try {
-      return await Promise.race([exchange(), timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
+    });
   }
 
   private _url(path: string, query: QueryParameters | null): string {

@@ -2,6 +2,7 @@ import { appConfig } from '../../app/config';
 import type { DeviceService } from '../../platform/device';
 import { downloadToTemporaryFile } from '../../platform/file_download';
 import { platform } from '../../platform/platform';
+import { withTimeLimit } from '../time_limit';
 import { AndroidAppUpdateInstaller } from './android_app_update_installer';
 import { createPlatformFileStore, type AppUpdateFileStore } from './app_update_file_store';
 import { appUpdateManifestFromJson, type AppUpdateManifest } from './app_update_manifest';
@@ -153,24 +154,4 @@ function isAllowedManifestUrl(text: string): boolean {
   const url = new URL(text);
   if (url.protocol === 'https:') return true;
   return url.protocol === 'http:' && (url.hostname === 'localhost' || url.hostname === '127.0.0.1');
-}
-
-/**
- * Runs a request with an abort signal and rejects once `ms` have passed, besides aborting: a fetch
- * that ignores its signal still cannot hold the caller.
- */
-async function withTimeLimit<T>(ms: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new Error(`No complete reply within ${ms} ms`));
-    }, ms);
-  });
-  try {
-    return await Promise.race([request(abort.signal), expired]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
