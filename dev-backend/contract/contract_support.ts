@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ApiClient } from '../../src/core/api/api_client';
+import { AuthApi, legalConsentOf } from '../../src/core/api/auth_api';
+import type { AuthSession } from '../../src/core/api/auth_session';
 import type { DevBackend } from '../dev_backend';
 import { startDevBackend, type RunningDevBackend } from '../server';
 
@@ -12,6 +14,8 @@ export interface ContractBackend {
   token(userId: string): Promise<string>;
   /** Calls a test-only route and gives its JSON. */
   dev(path: string, init?: { method?: string; body?: unknown }): Promise<unknown>;
+  /** A fresh login by SMS code, as the login page makes it. */
+  logIn(mobile: string): Promise<AuthSession>;
 }
 
 /** One development backend per test file over real HTTP, reseeded before every test. */
@@ -47,5 +51,12 @@ export function runContractBackend(): ContractBackend {
     token: async (userId) =>
       ((await dev('/__dev/token', { body: { userId } })) as { accessToken: string }).accessToken,
     dev,
+    logIn: async (mobile) => {
+      const api = new AuthApi(new ApiClient({ baseUrl: current().url }));
+      const legalConsent = legalConsentOf(await api.getCurrentLegalDocuments());
+      await api.sendSmsCode({ cancelDeletion: false, legalConsent, mobile });
+      const { code } = (await dev(`/__dev/sms-code?mobile=${mobile}`)) as { code: string };
+      return api.loginWithSms({ cancelDeletion: false, code, legalConsent, mobile });
+    },
   };
 }

@@ -95,7 +95,14 @@ export function MireoApp({ sessionStore }: { sessionStore: AuthSessionStore }) {
     if (session !== null && chain.admissionState === 'ready') {
       return (
         <Suspense fallback={<SessionLoadingPage />}>
-          <SignedInPlaceholderPage key={session.sessionId} session={session} onLogout={logout} />
+          <SignedInPlaceholderPage
+            key={session.sessionId}
+            session={session}
+            onSessionUpdated={(updated) =>
+              inBackground(chain.handleSessionUpdated(updated), 'session update')
+            }
+            onLogout={logout}
+          />
         </Suspense>
       );
     }

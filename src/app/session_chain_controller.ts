@@ -1,13 +1,6 @@
 import { isSessionExpiredError } from '../core/api/api_exception';
 import { authSessionCopyWith, type AuthSession } from '../core/api/auth_session';
-import {
-  isParentIdentity,
-  isSchoolIdentity,
-  type IdentityApi,
-  type RemoteIdentity,
-  type RemoteIdentityList,
-} from '../core/api/identity_api';
-import { UserRole } from '../core/api/user_role';
+import { identityForRole, type IdentityApi, type RemoteIdentityList } from '../core/api/identity_api';
 import type { AssociationController } from '../features/auth/association_controller';
 import type { AuthSessionStore } from '../features/auth/auth_session_store';
 import { resolveInitialRole } from '../features/auth/role_resolver';
@@ -37,16 +30,6 @@ export interface SessionChainDependencies {
 export function accountKeyOf(session: AuthSession): string {
   const userId = session.user.userId.trim();
   return userId === '' ? session.user.mobile.trim() : userId;
-}
-
-/** The identity that serves the role on the server, or null when the account holds none. */
-function identityForRole(identities: readonly RemoteIdentity[], role: UserRole): RemoteIdentity | null {
-  if (role === UserRole.school) return identities.find(isSchoolIdentity) ?? null;
-  return (
-    identities.find((identity) => identity.identityType === 'parent') ??
-    identities.find(isParentIdentity) ??
-    null
-  );
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

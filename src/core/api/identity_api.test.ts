@@ -4,6 +4,7 @@ import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import {
   IdentityApi,
+  identityForRole,
   isParentIdentity,
   isSchoolIdentity,
   remoteIdentityFromJson,
@@ -11,6 +12,7 @@ import {
   remoteIdentityListToJson,
   remoteIdentityToJson,
 } from './identity_api';
+import { UserRole } from './user_role';
 
 let server: ReplyServer;
 let api: IdentityApi;
@@ -50,6 +52,17 @@ describe('identity records', () => {
     const identity = remoteIdentityFromJson({ identityType });
     expect(isSchoolIdentity(identity)).toBe(school);
     expect(isParentIdentity(identity)).toBe(parent);
+  });
+
+  it.each([
+    [UserRole.parent, ['organization_member', 'personal', 'parent'], 'parent'],
+    [UserRole.parent, ['personal', 'organization_member'], 'personal'],
+    [UserRole.parent, ['organization_member', 'guest'], null],
+    [UserRole.school, ['parent', 'organization_member'], 'organization_member'],
+    [UserRole.school, ['parent', 'personal'], null],
+  ])('the identity serving role %s among %j is %s', (role, types, expected) => {
+    const identities = types.map((identityType) => remoteIdentityFromJson({ identityType }));
+    expect(identityForRole(identities, role)?.identityType ?? null).toBe(expected);
   });
 
   it('reads a list tolerantly: a non-list and a number current type fail nothing', () => {

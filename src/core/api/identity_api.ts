@@ -7,6 +7,7 @@ import {
   type JsonObject,
 } from '../json/endpoint_json';
 import { ApiClient } from './api_client';
+import { UserRole } from './user_role';
 
 /** A teacher of a school. */
 export const schoolIdentityType = 'organization_member';
@@ -33,6 +34,23 @@ export function isSchoolIdentity(identity: RemoteIdentity): boolean {
 
 export function isParentIdentity(identity: RemoteIdentity): boolean {
   return identity.identityType === 'parent' || identity.identityType === 'personal';
+}
+
+/**
+ * The identity that serves the role on the server, or null when the account holds none: the first
+ * teacher identity for the school role, else the first "parent" identity, else the first "personal"
+ * one. The login and every later role switch pick by this one rule.
+ */
+export function identityForRole(
+  identities: readonly RemoteIdentity[],
+  role: UserRole,
+): RemoteIdentity | null {
+  if (role === UserRole.school) return identities.find(isSchoolIdentity) ?? null;
+  return (
+    identities.find((identity) => identity.identityType === 'parent') ??
+    identities.find(isParentIdentity) ??
+    null
+  );
 }
 
 // Identities are read tolerantly: the list is also kept on the device as a cache, and one odd value

@@ -67,6 +67,26 @@ export function schoolNoticeCopyWith(notice: SchoolNotice, readBy: ReadonlySet<s
   return { ...notice, readBy };
 }
 
+/** The invitation notification types: to join a school as a teacher, and to become a child's parent. */
+export const invitationNotificationTypes: ReadonlySet<string> = new Set([
+  'org_member_invitation',
+  'parent_child_invitation',
+]);
+
+/**
+ * An invitation waits in the system inbox until it is answered on the notification action page: a
+ * school or parent-child invitation, or a child's enrolment.
+ */
+export function notificationIsInvitation(notification: {
+  readonly notificationType: string;
+  readonly sourceType: string;
+}): boolean {
+  return (
+    invitationNotificationTypes.has(notification.notificationType) ||
+    notification.sourceType === 'child_enrollment'
+  );
+}
+
 /** A message of the system inbox ("站内信"). */
 export interface SystemNotification {
   readonly id: string;

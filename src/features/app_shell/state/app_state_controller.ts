@@ -1,0 +1,408 @@
+import { authSessionCopyWith, type AuthSession, type AuthUser } from '../../../core/api/auth_session';
+import { UserRole } from '../../../core/api/user_role';
+import { ChangeNotifier } from '../../../toolkit/change_notifier';
+import {
+  schoolNoticeIsReadBy,
+  type ActionNotification,
+  type SchoolNotice,
+  type SystemNotification,
+} from '../../home_school/home_school_models';
+import type { AppAccount, AppIdentity, AppServiceSection } from '../app_shell_models';
+import type { ParentChildSummary, ParentDashboard, ParentReportSummary } from '../parent_models';
+import type {
+  DailyActivityRecord,
+  DemoChild,
+  DemoClass,
+  DiagnosisReport,
+  DiagnosisReviewTask,
+  GrowthFeedRecord,
+  GrowthRecord,
+  MontessoriWork,
+  ObservationRecord,
+  TeacherDashboard,
+  TeachingPlan,
+} from '../teacher_models';
+import { AppStateCore, replaceById, type AppStateDependencies } from './app_state_core';
+import { AppStateGrowthFeed, type LocalGrowthFeedPost } from './growth_feed';
+import { AppStateLocalDataCleanup } from './local_data_cleanup';
+import { AppStateLocalDataRuntime } from './local_data_runtime';
+
+export type { AppStateDependencies } from './app_state_core';
+export type { LocalGrowthFeedPost } from './growth_feed';
+
+function frozen<T>(items: readonly T[]): readonly T[] {
+  return Object.freeze([...items]);
+}
+
+/**
+ * The one observable state of a signed-in user: the session, the lists every screen reads, the sync
+ * status and the local snapshot behind them. It is the only place where these lists change.
+ *
+ * How to use it:
+ * - Pages inside the signed-in page find it with `useAppState()` (app_scope.tsx) and re-render on every
+ *   change; pages pushed onto the navigator are handed it and subscribe with `useListenable`.
+ * - Reads are getters and `…ForChild(id)`-style queries. A list comes back as a new frozen copy on every
+ *   read; records are immutable values. Lookups by id give null for an id that is not listed, never
+ *   another record; the current-class queries give [] while no class is current.
+ * - Changes go through the actions. Each change is announced once: "with save" also stores the
+ *   snapshot (only once the local data is ready), "without save" does not. Once `dispose` ran, nothing
+ *   is announced or applied any more.
+ * - `dispose()` cancels nothing: running work finds the state disposed when it resumes and drops its
+ *   result.
+ * - Construction has no side effects; `start()` begins the local load, and `initialized` completes once
+ *   a snapshot is applied. A failed load leaves `localDataError`; `retryLocalData()` tries again.
+ *
+ * The work behind the actions lives in the topic files of this folder, one per topic, over the shared
+ * `AppStateCore`; this class is their one public face.
+ */
+export class AppStateController extends ChangeNotifier {
+  private readonly _state: AppStateCore;
+  private readonly _runtime: AppStateLocalDataRuntime;
+  private readonly _cleanup: AppStateLocalDataCleanup;
+  private readonly _growthFeed: AppStateGrowthFeed;
+
+  constructor(dependencies: AppStateDependencies) {
+    super();
+    const state = new AppStateCore(dependencies, this);
+    this._state = state;
+    this._runtime = new AppStateLocalDataRuntime(state);
+    this._cleanup = new AppStateLocalDataCleanup(state);
+    this._growthFeed = new AppStateGrowthFeed(state);
+    state.parts = { runtime: this._runtime, cleanup: this._cleanup, growthFeed: this._growthFeed };
+  }
+
+  // ---- lifecycle ----
+
+  /** Starts the local snapshot load (once). */
+  start(): void {
+    this._runtime.start();
+  }
+
+  /** Completes once a snapshot is applied; never fails. */
+  get initialized(): Promise<void> {
+    return this._state.initialized;
+  }
+
+  // ---- session, role and shell ----
+
+  get session(): AuthSession {
+    return this._state.session;
+  }
+
+  /** True once a snapshot was applied; it never returns to false. */
+  get localDataReady(): boolean {
+    return this._state.localDataReady;
+  }
+
+  /** "本地数据暂时无法加载，请重试。" after a failed local load, until a snapshot is applied. */
+  get localDataError(): string | null {
+    return this._state.localDataError;
+  }
+
+  retryLocalData(): Promise<void> {
+    return this._runtime.retryLocalData();
+  }
+
+  /** The roles of the account's server identities; null until loaded. */
+  get availableRoles(): readonly UserRole[] | null {
+    const roles = this._state.availableRoles;
+    return roles === null ? null : frozen(roles);
+  }
+
+  get remoteSyncing(): boolean {
+    return this._state.remoteSyncing;
+  }
+
+  /** Raised by every full refresh; views and drafts compare it to drop stale work. */
+  get remoteGeneration(): number {
+    return this._state.remoteGeneration;
+  }
+
+  /** "部分内容暂时无法同步" after a refresh in which a section failed. */
+  get remoteSyncWarning(): string | null {
+    return this._state.remoteSyncWarning;
+  }
+
+  get teacherContextLoading(): boolean {
+    return this._state.teacherContextLoading;
+  }
+
+  get teacherContextLoaded(): boolean {
+    return this._state.teacherContextLoaded;
+  }
+
+  get teacherContextError(): string | null {
+    return this._state.teacherContextError;
+  }
+
+  /** Raised by each full refresh and each class switch. */
+  get teacherClassContextGeneration(): number {
+    return this._state.teacherClassContextGeneration;
+  }
+
+  /** 0 home, 1 Montessori, 2 messages, 3 mine. */
+  get selectedTab(): number {
+    return this._state.selectedTab;
+  }
+
+  selectTab(index: number): void {
+    if (index === this._state.selectedTab) return;
+    this._state.selectedTab = index;
+    this._state.notify();
+  }
+
+  /** Changes the session's role on the device only; the server is not told. */
+  switchRole(role: UserRole): void {
+    const state = this._state;
+    if (role === state.session.role) return;
+    state.session = authSessionCopyWith(state.session, { role });
+    state.onSessionUpdated(state.session);
+    state.notify();
+  }
+
+  updateProfileUser(user: AuthUser): void {
+    const state = this._state;
+    state.session = authSessionCopyWith(state.session, { user });
+    state.onSessionUpdated(state.session);
+    state.notify();
+  }
+
+  /** How the session's role presents itself. */
+  get identity(): AppIdentity {
+    return this._state.repository.identityForRole(this._state.session.role);
+  }
+
+  get account(): AppAccount {
+    return this._state.repository.accountForSession(this._state.session, this._state.availableRoles);
+  }
+
+  get canSwitchIdentity(): boolean {
+    const roles = this._state.availableRoles;
+    return roles !== null && new Set(roles).size >= 2;
+  }
+
+  get montessoriSection(): AppServiceSection {
+    return this._state.repository.montessoriSectionForRole(this._state.session.role);
+  }
+
+  /** A teacher's class context is loaded, without error, with at least one class. */
+  get teacherContextReady(): boolean {
+    const state = this._state;
+    return (
+      state.localDataReady &&
+      state.session.role === UserRole.school &&
+      state.classes.length > 0 &&
+      state.teacherContextLoaded &&
+      !state.teacherContextLoading &&
+      state.teacherContextError === null
+    );
+  }
+
+  /** Observations of a teacher session are read from and written to the server. */
+  get remoteTeacherObservationsEnabled(): boolean {
+    return this._state.session.role === UserRole.school;
+  }
+
+  // ---- parent side ----
+
+  get parentChildren(): readonly ParentChildSummary[] {
+    return frozen(this._state.parentChildren);
+  }
+
+  get hasParentChildren(): boolean {
+    return this._state.parentChildren.length > 0;
+  }
+
+  /** The selected child, else the first; null without children. */
+  get currentParentChildOrNull(): ParentChildSummary | null {
+    const children = this._state.parentChildren;
+    return children.find((child) => child.id === this._state.currentParentChildId) ?? children[0] ?? null;
+  }
+
+  get currentParentChild(): ParentChildSummary {
+    const child = this.currentParentChildOrNull;
+    if (child === null) throw new Error('No parent child is available.');
+    return child;
+  }
+
+  /** The parent home summary of the current child; needs at least one child. */
+  get parentDashboard(): ParentDashboard {
+    const state = this._state;
+    const latest = state.schoolNotices[0];
+    return state.repository.parentDashboard({
+      children: frozen(state.parentChildren),
+      currentChildId: state.currentParentChildId,
+      latestMessage: latest?.content ?? '收到园所通知后会显示在这里。',
+      latestNoticeTitle: latest?.title ?? '暂无待查看通知',
+      reportSummary: this.parentReportSummaryForChild(state.currentParentChildId),
+      pendingNoticeCount: this.unreadNoticeCountForCurrentParent,
+      todos: state.parentTodos,
+    });
+  }
+
+  parentReportSummaryForChild(childId: string): ParentReportSummary | null {
+    return (
+      this._state.parentReportSummaries.get(childId) ?? this._state.repository.parentReportForChild(childId)
+    );
+  }
+
+  // ---- messages ----
+
+  get schoolNotices(): readonly SchoolNotice[] {
+    return frozen(this._state.schoolNotices);
+  }
+
+  get systemNotifications(): readonly SystemNotification[] {
+    return frozen(this._state.systemNotifications);
+  }
+
+  /** Never stored in the snapshot. */
+  get actionNotifications(): readonly ActionNotification[] {
+    return frozen(this._state.actionNotifications);
+  }
+
+  /** The recipient id under which the parent marks school notices read ("current" once loaded). */
+  get currentParentRecipientId(): string {
+    return this._state.repository.snapshot.currentParentRecipientId;
+  }
+
+  /** School notices the current parent has not read (counted for every role). */
+  get unreadNoticeCountForCurrentParent(): number {
+    const recipientId = this.currentParentRecipientId;
+    return this._state.schoolNotices.filter((notice) => !schoolNoticeIsReadBy(notice, recipientId)).length;
+  }
+
+  // ---- teacher class, children and records ----
+
+  get teacherClasses(): readonly DemoClass[] {
+    return frozen(this._state.classes);
+  }
+
+  /** The selected class, else the first; null without classes. */
+  get currentTeacherClass(): DemoClass | null {
+    const classes = this._state.classes;
+    return classes.find((entry) => entry.id === this._state.currentClassId) ?? classes[0] ?? null;
+  }
+
+  /** The children of the current class in list order; [] without a class. */
+  get childrenForCurrentClass(): readonly DemoChild[] {
+    const classId = this.currentTeacherClass?.id;
+    return frozen(
+      classId === undefined ? [] : this._state.children.filter((child) => child.classId === classId),
+    );
+  }
+
+  /** The listed child of that id, or null. */
+  childById(childId: string): DemoChild | null {
+    return this._state.children.find((child) => child.id === childId) ?? null;
+  }
+
+  /** Replaces the listed child of the same id (a device edit); an unlisted id changes nothing. */
+  updateDemoChild(child: DemoChild): void {
+    if (replaceById(this._state.children, child)) this._state.emitChange();
+  }
+
+  /** The number of children of the current class (0 without a class). */
+  get dashboardForTeacher(): TeacherDashboard {
+    return { childCount: this.childrenForCurrentClass.length };
+  }
+
+  /** The child's observations, the most recently stored first. */
+  observationRecordsForChild(childId: string): readonly ObservationRecord[] {
+    return frozen(
+      this._state.observationRecords.filter((record) => record.childIds.includes(childId)).reverse(),
+    );
+  }
+
+  /** Keeps a device-only observation. */
+  saveObservationRecord(record: ObservationRecord): void {
+    this._state.observationRecords.push(record);
+    this._state.emitChange();
+  }
+
+  /** The child's daily activities, the most recently stored first. */
+  dailyActivityRecordsForChild(childId: string): readonly DailyActivityRecord[] {
+    return frozen(this._state.dailyActivityRecords.filter((record) => record.childId === childId).reverse());
+  }
+
+  saveDailyActivityRecord(record: DailyActivityRecord): void {
+    this._state.dailyActivityRecords.push(record);
+    this._state.emitChange();
+  }
+
+  growthRecordsForChild(childId: string): readonly GrowthRecord[] {
+    return frozen(this._state.growthRecords.filter((record) => record.childId === childId));
+  }
+
+  /** The current class's growth posts in list order (newest first); [] without a class. */
+  get growthFeedRecordsForCurrentClass(): readonly GrowthFeedRecord[] {
+    const classId = this.currentTeacherClass?.id;
+    return frozen(
+      classId === undefined
+        ? []
+        : this._state.growthFeedRecords.filter((record) => record.classId === classId),
+    );
+  }
+
+  /** Puts the post first and adds one growth-archive line per child. */
+  saveGrowthFeedRecord(record: GrowthFeedRecord): void {
+    this._growthFeed.saveGrowthFeedRecord(record);
+  }
+
+  /** Stores a post of the current class by the account's name; resolves once it is saved. */
+  saveLocalGrowthFeedRecord(post: LocalGrowthFeedPost): Promise<void> {
+    return this._growthFeed.saveLocalGrowthFeedRecord(
+      post,
+      this.currentTeacherClass?.id ?? '',
+      this.account.displayName,
+    );
+  }
+
+  montessoriWorksForChild(childId: string): readonly MontessoriWork[] {
+    return frozen(this._state.montessoriWorks.filter((work) => work.childId === childId));
+  }
+
+  /** The works of the current class's children; [] without a class. */
+  get montessoriWorksForCurrentClass(): readonly MontessoriWork[] {
+    const childIds = new Set(this.childrenForCurrentClass.map((child) => child.id));
+    return frozen(this._state.montessoriWorks.filter((work) => childIds.has(work.childId)));
+  }
+
+  /** The first listed work of that id (each library work is listed once per child), or null. */
+  workById(workId: string): MontessoriWork | null {
+    return this._state.montessoriWorks.find((work) => work.id === workId) ?? null;
+  }
+
+  /** All teaching plans, newest first. */
+  get teachingPlans(): readonly TeachingPlan[] {
+    return frozen(this._state.teachingPlans);
+  }
+
+  teachingPlansForChild(childId: string): readonly TeachingPlan[] {
+    return frozen(this._state.teachingPlans.filter((plan) => plan.adaptedChildIds.includes(childId)));
+  }
+
+  get diagnosisReviewTasks(): readonly DiagnosisReviewTask[] {
+    return frozen(this._state.diagnosisReviewTasks);
+  }
+
+  /** The teacher-side report kept on the device for the child, or null. */
+  diagnosisReportForChild(childId: string): DiagnosisReport | null {
+    return this._state.repository.reportForChild(childId);
+  }
+
+  // ---- local data ----
+
+  /**
+   * Resets the user's local data to the seed (server data is not reloaded); drops a local load still
+   * running. Fails when the user's snapshot cannot be removed or written, or the seed read.
+   */
+  clearMvpLocalData(): Promise<void> {
+    return this._cleanup.clearMvpLocalData();
+  }
+
+  /** Gives the posts with fresh URLs for media whose stored URL may have expired. */
+  refreshRestoredGrowthMedia(records: readonly GrowthFeedRecord[]): Promise<GrowthFeedRecord[]> {
+    return this._cleanup.refreshRestoredGrowthMedia(records);
+  }
+}

@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import { authSessionFromJson, type AuthSession } from '../core/api/auth_session';
+import { GrowthRecordApi } from '../core/api/growth_record_api';
+import { MontessoriDeliveryApi } from '../core/api/montessori_delivery_api';
+import { UserRole } from '../core/api/user_role';
+import { MicrosecondClock } from '../core/device_id_clock';
+import type { AppDataSnapshot } from '../features/app_shell/local_data/app_data_snapshot';
+import { AppInitialDataMapper } from '../features/app_shell/local_data/app_initial_data_mapper';
+import { AppLocalDataService } from '../features/app_shell/local_data/app_local_data_service';
+import { GrowthFeedLocalStore } from '../features/app_shell/local_data/growth_feed_local_store';
+import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
+import {
+  AppStateController,
+  type AppStateDependencies,
+} from '../features/app_shell/state/app_state_controller';
+import { platform } from '../platform/platform';
+import type { MemoryPreferences } from '../platform/preferences';
+import type { Deferred } from './deferred';
+import { FakeApiServer } from './fake_api_server';
+
+/*
+ * Builds app states for Node unit tests: over the in-memory preference store of the test platform,
+ * the snapshot fixture as the initial-data asset, a fake API server and a clock that starts at a
+ * known microsecond.
+ */
+
+export const seedText = readFileSync(
+  new URL('../features/app_shell/local_data/app_data_fixture.json', import.meta.url),
+  'utf8',
+);
+
+/** The seed as the local data service stores it. */
+export const storedSeedText = AppInitialDataMapper.toJsonString(
+  AppInitialDataMapper.fromJsonString(seedText),
+);
+
+export const seedSnapshot = (): AppDataSnapshot => AppInitialDataMapper.fromJsonString(seedText);
+
+export function testSession(role: UserRole = UserRole.parent, userId = 'u-1'): AuthSession {
+  return authSessionFromJson({
+    access_token: `token-${userId}`,
+    token_type: 'bearer',
+    session_id: `session-${userId}`,
+    user: { user_id: userId, mobile: '13800000002', status: 'active', nickname: '周妈妈' },
+    role: role === UserRole.school ? 'school' : 'parent',
+  });
+}
+
+export function preferences(): MemoryPreferences {
+  return platform().preferences as MemoryPreferences;
+}
+
+export function storedSnapshotKey(userId = 'u-1'): string {
+  return `mireo.appLocalData.${userId}`;
+}
+
+export function storedSnapshot(userId = 'u-1'): AppDataSnapshot | null {
+  const text = preferences().values.get(storedSnapshotKey(userId));
+  return text === undefined ? null : AppInitialDataMapper.fromJsonString(text);
+}
+
+/** Stores a snapshot for the user, as an earlier start would have. */
+export function storeSnapshot(snapshot: AppDataSnapshot, userId = 'u-1'): void {
+  preferences().values.set(storedSnapshotKey(userId), AppInitialDataMapper.toJsonString(snapshot));
+}
+
+/** A point in a wait that a test holds open until it releases it. */
+export type Gate = Deferred<void> | null;
+
+/** The real local data service over the fixture, with each step able to wait on a gate; counts saves. */
+export class GatedLocalDataService extends AppLocalDataService {
+  initializeGate: Gate = null;
+  /** Held after the reset has issued the seed's write, before it answers. */
+  resetAnswerGate: Gate = null;
+  saves = 0;
+
+  constructor(readAsset: () => Promise<string> = () => Promise.resolve(seedText)) {
+    super({ readAsset });
+  }
+
+  override async initialize(userId: string): Promise<AppDataSnapshot> {
+    await this.initializeGate?.promise;
+    return super.initialize(userId);
+  }
+
+  override saveSnapshot(userId: string, snapshot: AppDataSnapshot): Promise<void> {
+    this.saves += 1;
+    return super.saveSnapshot(userId, snapshot);
+  }
+
+  override async resetToInitialData(userId: string): Promise<AppDataSnapshot> {
+    const copy = await super.resetToInitialData(userId);
+    await this.resetAnswerGate?.promise;
+    return copy;
+  }
+}
+
+/** The legacy feed reader with gates before each step. */
+export function gatedLegacyStore(gates: { load?: Gate; clear?: Gate }): typeof GrowthFeedLocalStore {
+  return {
+    load: async (userId) => {
+      await gates.load?.promise;
+      return GrowthFeedLocalStore.load(userId);
+    },
+    clearAllUsers: async () => {
+      await gates.clear?.promise;
+      return GrowthFeedLocalStore.clearAllUsers();
+    },
+  };
+}
+
+export interface TestAppState {
+  readonly controller: AppStateController;
+  readonly server: FakeApiServer;
+  readonly localData: GatedLocalDataService;
+  /** Every session the state reported to the app root. */
+  readonly sessionUpdates: AuthSession[];
+  /** Listener calls so far. */
+  readonly signals: () => number;
+}
+
+export function createTestAppState(
+  options: {
+    readonly role?: UserRole;
+    readonly session?: AuthSession;
+    readonly server?: FakeApiServer;
+    readonly localData?: GatedLocalDataService;
+  } & Partial<AppStateDependencies> = {},
+): TestAppState {
+  const { role, session, server: givenServer, localData: givenLocalData, ...dependencies } = options;
+  const server = givenServer ?? new FakeApiServer();
+  const localData = givenLocalData ?? new GatedLocalDataService();
+  const sessionUpdates: AuthSession[] = [];
+  const controller = new AppStateController({
+    clock: new MicrosecondClock(() => 1_700_000_000_000_000),
+    now: () => new Date(2025, 8, 12, 10, 0),
+    createLocalDataService: () => localData,
+    growthRecordApi: new GrowthRecordApi(server.client()),
+    montessoriDeliveryApi: new MontessoriDeliveryApi(server.client()),
+    staticResourceHost: 'static.lancheng.test',
+    remoteDataService: new RemoteAppDataService({ createClient: () => server.client() }),
+    ...dependencies,
+    onSessionUpdated: (updated) => {
+      sessionUpdates.push(updated);
+      dependencies.onSessionUpdated?.(updated);
+    },
+    session: session ?? testSession(role),
+  });
+  let signals = 0;
+  controller.addListener(() => (signals += 1));
+  return { controller, server, localData, sessionUpdates, signals: () => signals };
+}
+
+/** A started state whose local data is applied. */
+export async function startedTestAppState(
+  options: Parameters<typeof createTestAppState>[0] = {},
+): Promise<TestAppState> {
+  const made = createTestAppState(options);
+  made.controller.start();
+  await made.controller.initialized;
+  return made;
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round += 1) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
