@@ -9,6 +9,7 @@ import { AppInitialDataMapper } from '../features/app_shell/local_data/app_initi
 import { AppLocalDataService } from '../features/app_shell/local_data/app_local_data_service';
 import { GrowthFeedLocalStore } from '../features/app_shell/local_data/growth_feed_local_store';
 import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
+import { ObservationType, type ObservationRecord } from '../features/app_shell/teacher_models';
 import {
   AppStateController,
   type AppStateDependencies,
@@ -165,4 +166,22 @@ export async function startedTestAppState(
 export async function settle(): Promise<void> {
   for (let round = 0; round < 20; round += 1) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A daily observation of the children, with every other field empty. */
+export function testObservation(id: string, childIds: readonly string[]): ObservationRecord {
+  return {
+    id,
+    type: ObservationType.daily,
+    childIds,
+    workId: 'w1',
+    courseId: null,
+    courseName: null,
+    courseDomain: null,
+    recordedAt: '刚刚',
+    cause: '',
+    performance: '',
+    optionSummary: [],
+    mediaAttachments: [],
+  };
 }

@@ -260,25 +260,20 @@ export function splitNotifications(
   const actionNotifications: ActionNotification[] = [];
   const notices: SchoolNotice[] = [];
   for (const notification of items) {
-    const publishedAt = notificationTimeText(notification.publishedAt);
-    if (!notificationIsInvitation(notification) && notification.interactionType === 'action') {
-      actionNotifications.push({
-        id: notification.notificationId,
-        title: notification.title,
-        content: notification.body,
-        publishedAt,
-        isRead: notification.isRead,
-        status: notification.status,
-        expiresAt: notification.expiresAt,
-      });
-    } else if (notificationIsInvitation(notification) || isSystemSource(notification)) {
+    const invitation = notificationIsInvitation(notification);
+    const message = {
+      id: notification.notificationId,
+      title: notification.title,
+      content: notification.body,
+      publishedAt: notificationTimeText(notification.publishedAt),
+      isRead: notification.isRead,
+      status: notification.status,
+    };
+    if (!invitation && notification.interactionType === 'action') {
+      actionNotifications.push({ ...message, expiresAt: notification.expiresAt });
+    } else if (invitation || isSystemSource(notification)) {
       systemNotifications.push({
-        id: notification.notificationId,
-        title: notification.title,
-        content: notification.body,
-        publishedAt,
-        isRead: notification.isRead,
-        status: notification.status,
+        ...message,
         notificationType: notification.notificationType,
         sourceType: notification.sourceType,
       });

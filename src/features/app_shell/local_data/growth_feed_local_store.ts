@@ -1,7 +1,8 @@
 import { parseIsoInstant } from '../../../core/dates';
 import { platform } from '../../../platform/platform';
-import { MireoMediaKind, type MireoMediaAttachment } from '../../../shared/models/mireo_media_attachment';
+import type { MireoMediaAttachment } from '../../../shared/models/mireo_media_attachment';
 import type { GrowthFeedRecord } from '../teacher_models';
+import { storedAttachment } from './media_attachment_json';
 import { isSnapshotObject, readNullableText, textForm, type SnapshotObject } from './snapshot_json';
 
 /*
@@ -20,18 +21,8 @@ function nullableText(json: SnapshotObject, key: string): string | null {
 function attachmentFromJson(json: SnapshotObject): MireoMediaAttachment | null {
   const url = nullableText(json, 'publicUrl') ?? nullableText(json, 'remoteUrl');
   if (url === null || url === '') return null;
-  const fileId = nullableText(json, 'fileId');
-  const contentType = nullableText(json, 'contentType');
-  const originalName = nullableText(json, 'originalName');
-  return {
-    url,
-    ...(fileId !== null && { fileId }),
-    ...(contentType !== null && { contentType }),
-    ...(originalName !== null && { originalName }),
-    kind: json.kind === 'video' ? MireoMediaKind.video : MireoMediaKind.image,
-    // Only a missing label becomes "图片"; an empty one stays empty.
-    label: nullableText(json, 'label') ?? '图片',
-  };
+  // Only a missing label becomes "图片"; an empty one stays empty.
+  return storedAttachment(json, url, nullableText(json, 'label') ?? '图片');
 }
 
 function postFromJson(json: SnapshotObject): GrowthFeedRecord | null {

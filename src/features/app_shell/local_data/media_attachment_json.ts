@@ -23,6 +23,14 @@ function attachmentFromJson(json: SnapshotObject): MireoMediaAttachment | null {
   const rawUrl = json.remoteUrl === undefined || json.remoteUrl === null ? json.publicUrl : json.remoteUrl;
   const url = readText(rawUrl);
   if (url === '') return null;
+  return storedAttachment(json, url, readText(json.label, '图片'));
+}
+
+/**
+ * An attachment read back from storage with the URL and label its reader chose: no file, and the
+ * optional fields only where stored as text (another kind of value fails the whole read).
+ */
+export function storedAttachment(json: SnapshotObject, url: string, label: string): MireoMediaAttachment {
   const fileId = readNullableText(json.fileId, 'fileId');
   const contentType = readNullableText(json.contentType, 'contentType');
   const originalName = readNullableText(json.originalName, 'originalName');
@@ -32,7 +40,7 @@ function attachmentFromJson(json: SnapshotObject): MireoMediaAttachment | null {
     ...(contentType !== null && { contentType }),
     ...(originalName !== null && { originalName }),
     kind: json.kind === 'video' ? MireoMediaKind.video : MireoMediaKind.image,
-    label: readText(json.label, '图片'),
+    label,
   };
 }
 

@@ -8,25 +8,9 @@ import {
   startedTestAppState,
   storedSnapshot,
   storeSnapshot,
+  testObservation,
 } from '../../../test_support/app_state_harness';
-import { ObservationType, type GrowthFeedRecord, type ObservationRecord } from '../teacher_models';
-
-function observation(id: string, childIds: string[]): ObservationRecord {
-  return {
-    id,
-    type: ObservationType.daily,
-    childIds,
-    workId: 'w1',
-    courseId: null,
-    courseName: null,
-    courseDomain: null,
-    recordedAt: '刚刚',
-    cause: '',
-    performance: '',
-    optionSummary: [],
-    mediaAttachments: [],
-  };
-}
+import type { GrowthFeedRecord, ObservationRecord } from '../teacher_models';
 
 function post(childIds: string[]): GrowthFeedRecord {
   return {
@@ -91,7 +75,7 @@ describe('AppStateController: session, role and shell', () => {
 
   it('notifies without saving before the snapshot is applied and does nothing once disposed', async () => {
     const made = createTestAppState();
-    made.controller.saveObservationRecord(observation('o1', ['k1']));
+    made.controller.saveObservationRecord(testObservation('o1', ['k1']));
     expect(made.signals()).toBe(1);
     expect(made.localData.saves).toBe(0);
 
@@ -101,7 +85,7 @@ describe('AppStateController: session, role and shell', () => {
     const saves = made.localData.saves;
     const signals = made.signals();
     made.controller.dispose();
-    made.controller.saveObservationRecord(observation('o2', ['k1']));
+    made.controller.saveObservationRecord(testObservation('o2', ['k1']));
     made.controller.selectTab(3);
     await settle();
     expect(made.signals()).toBe(signals);
@@ -130,8 +114,8 @@ describe('AppStateController: the teacher lists', () => {
   it('lists observations and daily activities the most recently stored first, for every child of a record', async () => {
     const { controller } = await startedOverSeed();
     const before = controller.observationRecordsForChild('child-an').map((record) => record.id);
-    controller.saveObservationRecord(observation('both', ['child-yu', 'child-an']));
-    controller.saveObservationRecord(observation('an-only', ['child-an']));
+    controller.saveObservationRecord(testObservation('both', ['child-yu', 'child-an']));
+    controller.saveObservationRecord(testObservation('an-only', ['child-an']));
     expect(controller.observationRecordsForChild('child-an').map((record) => record.id)).toEqual([
       'an-only',
       'both',
@@ -199,8 +183,8 @@ describe('AppStateController: the teacher lists', () => {
     const { controller } = await startedOverSeed();
     const records = controller.observationRecordsForChild('child-yu');
     expect(Object.isFrozen(records)).toBe(true);
-    expect(() => (records as ObservationRecord[]).push(observation('x', []))).toThrow();
-    controller.saveObservationRecord(observation('later', ['child-yu']));
+    expect(() => (records as ObservationRecord[]).push(testObservation('x', []))).toThrow();
+    controller.saveObservationRecord(testObservation('later', ['child-yu']));
     expect(records.map((record) => record.id)).not.toContain('later');
   });
 });

@@ -14,8 +14,9 @@ import {
   storedSnapshot,
   storedSnapshotKey,
   storeSnapshot,
+  testObservation,
 } from '../../../test_support/app_state_harness';
-import { ObservationType, type ObservationRecord, type TeachingPlan } from '../teacher_models';
+import type { TeachingPlan } from '../teacher_models';
 
 function legacyPost(id: string, fields: Record<string, unknown> = {}) {
   return {
@@ -49,23 +50,6 @@ const extraPlan: TeachingPlan = {
   confirmedAt: null,
   confirmedChildIds: [],
 };
-
-function observation(id: string): ObservationRecord {
-  return {
-    id,
-    type: ObservationType.daily,
-    childIds: ['child-yu'],
-    workId: 'w1',
-    courseId: null,
-    courseName: null,
-    courseDomain: null,
-    recordedAt: '刚刚',
-    cause: '',
-    performance: '',
-    optionSummary: [],
-    mediaAttachments: [],
-  };
-}
 
 /** A stored snapshot that differs from the seed by one plan. */
 function storeEditedSnapshot(): void {
@@ -183,13 +167,13 @@ describe('the local-data cleanup', () => {
     'keeps the seed stored when a change is signalled while it waits for %s',
     async (wait) => {
       const made = await startedWithStore();
-      made.controller.saveObservationRecord(observation('before'));
+      made.controller.saveObservationRecord(testObservation('before', ['child-yu']));
       const cleanup = made.controller.clearMvpLocalData();
-      made.controller.saveObservationRecord(observation('during-1'));
+      made.controller.saveObservationRecord(testObservation('during-1', ['child-yu']));
       made.clear.resolve();
       if (wait === 'storing the seed') {
         await settle();
-        made.controller.saveObservationRecord(observation('during-2'));
+        made.controller.saveObservationRecord(testObservation('during-2', ['child-yu']));
       }
       made.reset.resolve();
       await cleanup;
@@ -198,7 +182,7 @@ describe('the local-data cleanup', () => {
       expect(made.controller.teachingPlans.map((plan) => plan.id)).not.toContain('plan-stored');
 
       // Saving works again once the cleanup has applied its snapshot.
-      made.controller.saveObservationRecord(observation('after'));
+      made.controller.saveObservationRecord(testObservation('after', ['child-yu']));
       await settle();
       expect(storedSnapshot()!.observationRecords.map((record) => record.id)).toContain('after');
     },
@@ -224,7 +208,7 @@ describe('the local-data cleanup', () => {
     expect(made.controller.teachingPlans.map((plan) => plan.id)).toContain('plan-stored');
     // A save is possible again after the failed cleanup.
     preferences().failures.clear();
-    made.controller.saveObservationRecord(observation('after'));
+    made.controller.saveObservationRecord(testObservation('after', ['child-yu']));
     await settle();
     expect(storedSnapshot()!.observationRecords.map((record) => record.id)).toContain('after');
   });
