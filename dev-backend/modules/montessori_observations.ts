@@ -4,6 +4,7 @@ import { jsonBody, ok, pagedList, queryInt, refuse } from '../envelope';
 import { authenticate, seededAccounts, type DevAccount } from './accounts';
 import { isTeacher } from './identities';
 import { montessoriContentModule, seedWorks } from './montessori_content';
+import { organizationModule } from './organization';
 import { seedChildren } from './seed_ids';
 
 /** A saved observation in the server's JSON shape, with the class it was recorded in. */
@@ -35,8 +36,16 @@ export interface MontessoriObservationsState {
 
 const observationTypes: ReadonlySet<string> = new Set(['daily', 'team', 'deep']);
 
-function childNamed(childId: string): (typeof seedChildren)[number] | undefined {
-  return seedChildren.find((child) => child.childId === childId);
+/** A child of a class roster, with its class: any child the teacher can observe. */
+function rosterChild(
+  backend: DevBackend,
+  childId: string,
+): { childId: string; name: string; classId: string } | undefined {
+  for (const [classId, children] of backend.state(organizationModule).children) {
+    const found = children.find((child) => child.childId === childId);
+    if (found) return { childId, name: found.displayName, classId };
+  }
+  return undefined;
 }
 
 function seedObservations(): DevObservation[] {
@@ -151,7 +160,7 @@ export const montessoriObservationsModule: DevModule<MontessoriObservationsState
         });
       }
       const childIds = Array.isArray(body.childIds) ? (body.childIds as unknown[]) : [];
-      const children = childIds.map((id) => (typeof id === 'string' ? childNamed(id) : undefined));
+      const children = childIds.map((id) => (typeof id === 'string' ? rosterChild(backend, id) : undefined));
       if (children.length === 0 || children.some((child) => child === undefined)) {
         return refuse(c, 40001, '请选择有效的孩子', {
           fieldErrors: [{ source: 'body', path: ['childIds'], code: 'invalid', message: '孩子无效' }],

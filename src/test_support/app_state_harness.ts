@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { ApiClient } from '../core/api/api_client';
 import { authSessionFromJson, type AuthSession } from '../core/api/auth_session';
 import { GrowthRecordApi } from '../core/api/growth_record_api';
 import { MontessoriDeliveryApi } from '../core/api/montessori_delivery_api';
@@ -10,6 +11,7 @@ import { AppLocalDataService } from '../features/app_shell/local_data/app_local_
 import { GrowthFeedLocalStore } from '../features/app_shell/local_data/growth_feed_local_store';
 import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
 import { ObservationType, type ObservationRecord } from '../features/app_shell/teacher_models';
+import type { AppStateCore } from '../features/app_shell/state/app_state_core';
 import {
   AppStateController,
   type AppStateDependencies,
@@ -110,8 +112,15 @@ export function gatedLegacyStore(gates: { load?: Gate; clear?: Gate }): typeof G
   };
 }
 
+/** The controller with its shared state at hand, so that a test can arrange what a server load would. */
+export class TestableAppStateController extends AppStateController {
+  get core(): AppStateCore {
+    return this._state;
+  }
+}
+
 export interface TestAppState {
-  readonly controller: AppStateController;
+  readonly controller: TestableAppStateController;
   readonly server: FakeApiServer;
   readonly localData: GatedLocalDataService;
   /** Every session the state reported to the app root. */
@@ -125,21 +134,31 @@ export function createTestAppState(
     readonly role?: UserRole;
     readonly session?: AuthSession;
     readonly server?: FakeApiServer;
+    /** Builds every client of the state; the fake server's by default. */
+    readonly createClient?: () => ApiClient;
     readonly localData?: GatedLocalDataService;
   } & Partial<AppStateDependencies> = {},
 ): TestAppState {
-  const { role, session, server: givenServer, localData: givenLocalData, ...dependencies } = options;
+  const {
+    role,
+    session,
+    server: givenServer,
+    createClient: givenClient,
+    localData: givenLocalData,
+    ...dependencies
+  } = options;
   const server = givenServer ?? new FakeApiServer();
+  const createClient = givenClient ?? (() => server.client());
   const localData = givenLocalData ?? new GatedLocalDataService();
   const sessionUpdates: AuthSession[] = [];
-  const controller = new AppStateController({
+  const controller = new TestableAppStateController({
     clock: new MicrosecondClock(() => 1_700_000_000_000_000),
     now: () => new Date(2025, 8, 12, 10, 0),
     createLocalDataService: () => localData,
-    growthRecordApi: new GrowthRecordApi(server.client()),
-    montessoriDeliveryApi: new MontessoriDeliveryApi(server.client()),
+    growthRecordApi: new GrowthRecordApi(createClient()),
+    montessoriDeliveryApi: new MontessoriDeliveryApi(createClient()),
     staticResourceHost: 'static.lancheng.test',
-    remoteDataService: new RemoteAppDataService({ createClient: () => server.client() }),
+    remoteDataService: new RemoteAppDataService({ createClient }),
     ...dependencies,
     onSessionUpdated: (updated) => {
       sessionUpdates.push(updated);

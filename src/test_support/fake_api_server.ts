@@ -29,7 +29,10 @@ export class FakeApiServer {
   readonly requests: FakeApiRequest[] = [];
   private readonly _routes = new Map<string, (request: FakeApiRequest) => FakeReply | Promise<FakeReply>>();
 
-  on(route: string, reply: FakeReply | Promise<FakeReply> | ((request: FakeApiRequest) => FakeReply)): this {
+  on(
+    route: string,
+    reply: FakeReply | Promise<FakeReply> | ((request: FakeApiRequest) => FakeReply | Promise<FakeReply>),
+  ): this {
     this._routes.set(route, typeof reply === 'function' ? reply : () => reply);
     return this;
   }
@@ -46,7 +49,7 @@ export class FakeApiServer {
   private async _answer(input: string | URL | Request, init?: RequestInit): Promise<Response> {
     const url = new URL(input instanceof Request ? input.url : input);
     const method = init?.method ?? 'GET';
-    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : (init?.body ?? null);
+    const body = bodyOf(init?.body);
     const request = { method, path: url.pathname, query: Object.fromEntries(url.searchParams), body };
     this.requests.push(request);
     const route = this._routes.get(`${method} ${url.pathname}`);
@@ -58,4 +61,15 @@ export class FakeApiServer {
       headers: { 'Content-Type': 'application/json' },
     });
   }
+}
+
+/** A JSON body as its value; a multipart body as its text fields and its file names. */
+function bodyOf(body: BodyInit | null | undefined): unknown {
+  if (typeof body === 'string') return JSON.parse(body) as unknown;
+  if (body instanceof FormData) {
+    const fields: Record<string, string> = {};
+    body.forEach((value, key) => (fields[key] = typeof value === 'string' ? value : value.name));
+    return fields;
+  }
+  return body ?? null;
 }

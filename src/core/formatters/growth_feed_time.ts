@@ -1,4 +1,5 @@
 import { twoDigits } from '../dates';
+import { formatMonthDayTime } from './month_day_time';
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -15,7 +16,7 @@ export function formatGrowthFeedRecordedAt(time: Date, now: Date = new Date()): 
   // 24 hours ago is still today.
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameLocalDay(time, yesterday)) return `昨天 ${clock}`;
-  const monthDay = `${time.getMonth() + 1}月${time.getDate()}日 ${clock}`;
+  const monthDay = formatMonthDayTime(time);
   if (time.getFullYear() === now.getFullYear()) return monthDay;
   return `${time.getFullYear()}年${monthDay}`;
 }

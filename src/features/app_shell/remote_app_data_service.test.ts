@@ -7,7 +7,6 @@ import { FakeApiServer, okReply, refusedReply } from '../../test_support/fake_ap
 import {
   childAgeLabel,
   demoClassFromRemote,
-  notificationTimeText,
   parentChildFromRemote,
   parentChildRelationshipLabel,
   parentChildRelationshipValue,
@@ -325,11 +324,6 @@ describe('RemoteAppDataService: messages', () => {
       recipients: [],
       summaryRecipientCount: null,
     });
-  });
-
-  it('formats the time in the local zone without padding month and day', () => {
-    expect(notificationTimeText(new Date(2025, 2, 7, 8, 5))).toBe('3月7日 08:05');
-    expect(notificationTimeText(new Date(2025, 11, 25, 23, 59))).toBe('12月25日 23:59');
   });
 
   it('loads a page of 10 and keeps the page number and more flag of the reply', async () => {

@@ -22,7 +22,8 @@ import {
 } from '../../core/api/montessori_observation_api';
 import { NotificationsApi, type RemoteNotification } from '../../core/api/notifications_api';
 import { OrganizationApi, type RemoteClassroom } from '../../core/api/organization_api';
-import { twoDigits, type CalendarDate } from '../../core/dates';
+import type { CalendarDate } from '../../core/dates';
+import { formatMonthDayTime } from '../../core/formatters/month_day_time';
 import { strictIntOrNull, type JsonObject } from '../../core/json/endpoint_json';
 import { debugLog } from '../../toolkit/debug_log';
 import {
@@ -222,11 +223,6 @@ export function parentChildFromRemote(child: RemoteChild, mobile: string, today:
   };
 }
 
-/** Local time as "3月7日 08:05". */
-export function notificationTimeText(time: Date): string {
-  return `${time.getMonth() + 1}月${time.getDate()}日 ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
-}
-
 function isSystemSource(notification: RemoteNotification): boolean {
   const kind = `${notification.sourceType} ${notification.notificationType}`.toLowerCase();
   return kind.includes('system') || kind.includes('platform');
@@ -238,7 +234,7 @@ function schoolNoticeFromRemote(notification: RemoteNotification): SchoolNotice 
     title: notification.title,
     content: notification.body,
     publisherName: '园所通知',
-    publishedAt: notificationTimeText(notification.publishedAt),
+    publishedAt: formatMonthDayTime(notification.publishedAt),
     recipients: [],
     summaryRecipientCount: null,
     summaryReadCount: null,
@@ -265,7 +261,7 @@ export function splitNotifications(
       id: notification.notificationId,
       title: notification.title,
       content: notification.body,
-      publishedAt: notificationTimeText(notification.publishedAt),
+      publishedAt: formatMonthDayTime(notification.publishedAt),
       isRead: notification.isRead,
       status: notification.status,
     };

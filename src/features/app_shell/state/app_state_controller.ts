@@ -1,4 +1,7 @@
 import { authSessionCopyWith, type AuthSession, type AuthUser } from '../../../core/api/auth_session';
+import type { MontessoriSchoolPlanDto } from '../../../core/api/montessori_delivery_api';
+import type { JsonObject } from '../../../core/json/endpoint_json';
+import type { MireoMediaAttachment } from '../../../shared/models/mireo_media_attachment';
 import { UserRole } from '../../../core/api/user_role';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import {
@@ -26,9 +29,15 @@ import { AppStateCore, replaceById, type AppStateDependencies } from './app_stat
 import { AppStateGrowthFeed, type LocalGrowthFeedPost } from './growth_feed';
 import { AppStateLocalDataCleanup } from './local_data_cleanup';
 import { AppStateLocalDataRuntime } from './local_data_runtime';
+import { AppStateMediaUploads, type WorkbenchMediaTarget } from './media_uploads';
+import { AppStateNotifications, type NoticeDraft } from './notifications';
+import { AppStateTeacherClass } from './teacher_class';
+import { AppStateTeacherObservations } from './teacher_observations';
 
 export type { AppStateDependencies } from './app_state_core';
 export type { LocalGrowthFeedPost } from './growth_feed';
+export type { WorkbenchMediaTarget } from './media_uploads';
+export type { NoticeDraft } from './notifications';
 
 function frozen<T>(items: readonly T[]): readonly T[] {
   return Object.freeze([...items]);
@@ -56,10 +65,15 @@ function frozen<T>(items: readonly T[]): readonly T[] {
  * `AppStateCore`; this class is their one public face.
  */
 export class AppStateController extends ChangeNotifier {
-  private readonly _state: AppStateCore;
+  /** Protected for the tests, which arrange the shared state directly. */
+  protected readonly _state: AppStateCore;
   private readonly _runtime: AppStateLocalDataRuntime;
   private readonly _cleanup: AppStateLocalDataCleanup;
   private readonly _growthFeed: AppStateGrowthFeed;
+  private readonly _notifications: AppStateNotifications;
+  private readonly _teacherClass: AppStateTeacherClass;
+  private readonly _teacherObservations: AppStateTeacherObservations;
+  private readonly _mediaUploads: AppStateMediaUploads;
 
   constructor(dependencies: AppStateDependencies) {
     super();
@@ -68,7 +82,19 @@ export class AppStateController extends ChangeNotifier {
     this._runtime = new AppStateLocalDataRuntime(state);
     this._cleanup = new AppStateLocalDataCleanup(state);
     this._growthFeed = new AppStateGrowthFeed(state);
-    state.parts = { runtime: this._runtime, cleanup: this._cleanup, growthFeed: this._growthFeed };
+    this._notifications = new AppStateNotifications(state);
+    this._teacherClass = new AppStateTeacherClass(state);
+    this._teacherObservations = new AppStateTeacherObservations(state);
+    this._mediaUploads = new AppStateMediaUploads(state);
+    state.parts = {
+      runtime: this._runtime,
+      cleanup: this._cleanup,
+      growthFeed: this._growthFeed,
+      notifications: this._notifications,
+      teacherClass: this._teacherClass,
+      teacherObservations: this._teacherObservations,
+      mediaUploads: this._mediaUploads,
+    };
   }
 
   // ---- lifecycle ----
@@ -187,20 +213,12 @@ export class AppStateController extends ChangeNotifier {
 
   /** A teacher's class context is loaded, without error, with at least one class. */
   get teacherContextReady(): boolean {
-    const state = this._state;
-    return (
-      state.localDataReady &&
-      state.session.role === UserRole.school &&
-      state.classes.length > 0 &&
-      state.teacherContextLoaded &&
-      !state.teacherContextLoading &&
-      state.teacherContextError === null
-    );
+    return this._state.teacherContextReady();
   }
 
   /** Observations of a teacher session are read from and written to the server. */
   get remoteTeacherObservationsEnabled(): boolean {
-    return this._state.session.role === UserRole.school;
+    return this._state.isSchoolSession;
   }
 
   // ---- parent side ----
@@ -272,6 +290,97 @@ export class AppStateController extends ChangeNotifier {
     return this._state.schoolNotices.filter((notice) => !schoolNoticeIsReadBy(notice, recipientId)).length;
   }
 
+  get unreadSystemNotificationCount(): number {
+    return this._state.systemNotifications.filter((notification) => !notification.isRead).length;
+  }
+
+  get unreadActionNotificationCount(): number {
+    return this._state.actionNotifications.filter((notification) => !notification.isRead).length;
+  }
+
+  findSchoolNotice(noticeId: string): SchoolNotice | null {
+    return this._state.schoolNotices.find((notice) => notice.id === noticeId) ?? null;
+  }
+
+  findSystemNotification(notificationId: string): SystemNotification | null {
+    return this._state.systemNotifications.find((notification) => notification.id === notificationId) ?? null;
+  }
+
+  /** The inbox invitations that still wait for an answer, in list order; the shell opens each once. */
+  get pendingInvitationNotificationIds(): readonly string[] {
+    return frozen(this._notifications.pendingInvitationNotificationIds);
+  }
+
+  /** True while page 1 loads. */
+  get homeSchoolNotificationsRefreshing(): boolean {
+    return this._state.homeSchoolNotificationsRefreshing;
+  }
+
+  /** True while a further page loads. */
+  get homeSchoolNotificationsLoadingMore(): boolean {
+    return this._state.homeSchoolNotificationsLoadingMore;
+  }
+
+  /** The server's more-pages flag of the last page (false before any page). */
+  get homeSchoolNotificationsHasMore(): boolean {
+    return this._state.homeSchoolNotificationsHasMore;
+  }
+
+  /** The text of the last failed page load; cleared when a load starts. */
+  get homeSchoolNotificationsError(): string | null {
+    return this._state.homeSchoolNotificationsError;
+  }
+
+  /**
+   * Loads page 1 and replaces the three lists; never fails, and gives false at once while a page load
+   * runs. Bound, so that it can be handed to a pull-to-refresh.
+   */
+  readonly refreshHomeSchoolNotifications = (): Promise<boolean> => this._notifications.loadPage(true);
+
+  /** Appends the next page's unseen items; false at once while a load runs or when no page is left. */
+  loadMoreHomeSchoolNotifications(): Promise<boolean> {
+    return this._notifications.loadPage(false);
+  }
+
+  /** Parents only: marks the notice read by the current parent (with save). */
+  markNoticeRead(noticeId: string): void {
+    this._notifications.markNoticeRead(noticeId);
+  }
+
+  markSystemNotificationRead(notificationId: string): void {
+    this._notifications.markSystemNotificationRead(notificationId);
+  }
+
+  markActionNotificationRead(notificationId: string): void {
+    this._notifications.markActionNotificationRead(notificationId);
+  }
+
+  /** Tells the server in the background; the device copy is marked by the two marks above. */
+  markRemoteNotificationRead(notificationId: string): void {
+    this._notifications.markRemoteNotificationRead(notificationId);
+  }
+
+  /**
+   * The notice from the server (a teacher's class notice with its read counts), listed in place or
+   * first. Fails with the request's failure, or "Session changed" when the login changed meanwhile.
+   */
+  loadNoticeDetail(noticeId: string): Promise<SchoolNotice> {
+    return this._notifications.loadNoticeDetail(noticeId);
+  }
+
+  /** Parents: tells the server the notice was read, then marks it on the device; fails with the request. */
+  readNoticeAfterLoad(noticeId: string): Promise<void> {
+    return this._notifications.readNoticeAfterLoad(noticeId);
+  }
+
+  /**
+   * Publishes the trimmed title and body to the current class and reloads page 1. Fails with
+   * "Teacher context unavailable" unless `teacherContextReady`, or with the request's failure.
+   */
+  publishNotice(draft: NoticeDraft): Promise<void> {
+    return this._notifications.publishNotice(draft);
+  }
+
   // ---- teacher class, children and records ----
 
   get teacherClasses(): readonly DemoClass[] {
@@ -280,8 +389,16 @@ export class AppStateController extends ChangeNotifier {
 
   /** The selected class, else the first; null without classes. */
   get currentTeacherClass(): DemoClass | null {
-    const classes = this._state.classes;
-    return classes.find((entry) => entry.id === this._state.currentClassId) ?? classes[0] ?? null;
+    return this._state.currentTeacherClass();
+  }
+
+  /**
+   * Selects a listed class; a teacher's children, works and observations of it then load (from the
+   * cache of classes seen since the last full refresh, or the server). Unknown or unchanged ids are
+   * ignored.
+   */
+  switchTeacherClass(classId: string): void {
+    this._teacherClass.switchTeacherClass(classId);
   }
 
   /** The children of the current class in list order; [] without a class. */
@@ -312,6 +429,38 @@ export class AppStateController extends ChangeNotifier {
     return frozen(
       this._state.observationRecords.filter((record) => record.childIds.includes(childId)).reverse(),
     );
+  }
+
+  /**
+   * Saves a teacher's observation on the server; true only when it was stored as submitted and the
+   * class, refresh and login it was written in still hold, and then it is listed first. A failed
+   * request reaches the caller.
+   */
+  saveTeacherObservation(payload: JsonObject): Promise<boolean> {
+    return this._teacherObservations.saveTeacherObservation(payload);
+  }
+
+  /** Whether the child has a submitted observation (a teacher asks the server); failures reach the caller. */
+  hasSubmittedObservation(childId: string): Promise<boolean> {
+    return this._teacherObservations.hasSubmittedObservation(childId);
+  }
+
+  /** A teacher's latest school plan of the child; null when it has none, and for a parent. */
+  loadObservationTeachingPlan(childId: string): Promise<MontessoriSchoolPlanDto | null> {
+    return this._teacherObservations.loadObservationTeachingPlan(childId);
+  }
+
+  /** Uploads a growth record's media; gives the attachment with its file id and URL. */
+  uploadGrowthMedia(attachment: MireoMediaAttachment, recordId: string): Promise<MireoMediaAttachment> {
+    return this._mediaUploads.uploadGrowthMedia(attachment, recordId);
+  }
+
+  /** Uploads an observation's or a daily activity's media, the scene also naming the folder. */
+  uploadWorkbenchMedia(
+    attachment: MireoMediaAttachment,
+    target: WorkbenchMediaTarget,
+  ): Promise<MireoMediaAttachment> {
+    return this._mediaUploads.uploadWorkbenchMedia(attachment, target);
   }
 
   /** Keeps a device-only observation. */

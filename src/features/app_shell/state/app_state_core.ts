@@ -6,7 +6,7 @@ import {
   type MontessoriFamilyOptionsDto,
   type MontessoriSchoolPlanDto,
 } from '../../../core/api/montessori_delivery_api';
-import type { UserRole } from '../../../core/api/user_role';
+import { UserRole } from '../../../core/api/user_role';
 import { deviceIdClock, type MicrosecondClock } from '../../../core/device_id_clock';
 import type { ChangeNotifier } from '../../../toolkit/change_notifier';
 import type {
@@ -36,6 +36,10 @@ import type {
 import type { AppStateGrowthFeed } from './growth_feed';
 import type { AppStateLocalDataCleanup } from './local_data_cleanup';
 import type { AppStateLocalDataRuntime } from './local_data_runtime';
+import type { AppStateMediaUploads } from './media_uploads';
+import type { AppStateNotifications } from './notifications';
+import type { AppStateTeacherClass } from './teacher_class';
+import type { AppStateTeacherObservations } from './teacher_observations';
 
 /** What the state is built from. Only the first three are needed; tests hand in the others. */
 export interface AppStateDependencies {
@@ -61,6 +65,10 @@ export interface AppStateParts {
   readonly runtime: AppStateLocalDataRuntime;
   readonly cleanup: AppStateLocalDataCleanup;
   readonly growthFeed: AppStateGrowthFeed;
+  readonly notifications: AppStateNotifications;
+  readonly teacherClass: AppStateTeacherClass;
+  readonly teacherObservations: AppStateTeacherObservations;
+  readonly mediaUploads: AppStateMediaUploads;
 }
 
 /**
@@ -161,6 +169,27 @@ export class AppStateCore {
 
   get userId(): string {
     return this.session.user.userId;
+  }
+
+  get isSchoolSession(): boolean {
+    return this.session.role === UserRole.school;
+  }
+
+  /** The selected class, else the first; null without classes. */
+  currentTeacherClass(): DemoClass | null {
+    return this.classes.find((entry) => entry.id === this.currentClassId) ?? this.classes[0] ?? null;
+  }
+
+  /** A teacher's class context is loaded, without error, with at least one class. */
+  teacherContextReady(): boolean {
+    return (
+      this.localDataReady &&
+      this.isSchoolSession &&
+      this.classes.length > 0 &&
+      this.teacherContextLoaded &&
+      !this.teacherContextLoading &&
+      this.teacherContextError === null
+    );
   }
 
   /**

@@ -1,4 +1,3 @@
-import { UserRole } from '../../../core/api/user_role';
 import { debugLog } from '../../../toolkit/debug_log';
 import { LocalAppRepository } from '../local_app_repository';
 import { withoutRemoteParentBusinessData, type AppDataSnapshot } from '../local_data/app_data_snapshot';
@@ -77,7 +76,7 @@ export class AppStateLocalDataRuntime {
     const state = this._state;
     const stripped = withoutRemoteParentBusinessData(snapshot);
     // A teacher's classes, children, works and observations come from the server only.
-    const teacher = state.session.role === UserRole.school;
+    const teacher = state.isSchoolSession;
     const serverOwned = <T>(items: readonly T[]): readonly T[] => (teacher ? [] : items);
     state.repository = new LocalAppRepository(stripped);
     state.currentClassId = teacher ? '' : (stripped.classes[0]?.id ?? '');
