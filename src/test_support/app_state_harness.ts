@@ -10,7 +10,11 @@ import { AppInitialDataMapper } from '../features/app_shell/local_data/app_initi
 import { AppLocalDataService } from '../features/app_shell/local_data/app_local_data_service';
 import { GrowthFeedLocalStore } from '../features/app_shell/local_data/growth_feed_local_store';
 import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
-import { ObservationType, type ObservationRecord } from '../features/app_shell/teacher_models';
+import {
+  ObservationType,
+  type DemoClass,
+  type ObservationRecord,
+} from '../features/app_shell/teacher_models';
 import type { AppStateCore } from '../features/app_shell/state/app_state_core';
 import {
   AppStateController,
@@ -202,5 +206,19 @@ export function testObservation(id: string, childIds: readonly string[]): Observ
     performance: '',
     optionSummary: [],
     mediaAttachments: [],
+  };
+}
+
+/** A class as the class tree gives it, before its data is loaded. */
+export function testClass(id: string, name = `班级${id}`): DemoClass {
+  return {
+    id,
+    name,
+    ageRange: '',
+    room: '',
+    teachers: [],
+    summary: '班级详情按需加载',
+    gradeId: '',
+    gradeName: '',
   };
 }

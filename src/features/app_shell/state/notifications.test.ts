@@ -11,6 +11,7 @@ import {
   settle,
   startedTestAppState,
   storedSnapshot,
+  testClass,
   type TestAppState,
 } from '../../../test_support/app_state_harness';
 
@@ -275,28 +276,7 @@ describe('notice detail and publication', () => {
   it('publishes the trimmed title and body to the current class with the given request id, then reloads page 1', async () => {
     const made = await startedTestAppState({ role: UserRole.school });
     const core = made.controller.core;
-    core.classes.push(
-      {
-        id: 'c1',
-        name: '小一班',
-        ageRange: '',
-        room: '',
-        teachers: [],
-        summary: '',
-        gradeId: '',
-        gradeName: '',
-      },
-      {
-        id: 'c2',
-        name: '中一班',
-        ageRange: '',
-        room: '',
-        teachers: [],
-        summary: '',
-        gradeId: '',
-        gradeName: '',
-      },
-    );
+    core.classes.push(testClass('c1'), testClass('c2'));
     core.currentClassId = 'c2';
     core.teacherContextLoaded = true;
     made.server

@@ -7,21 +7,12 @@ import {
   type FakeApiServer,
   type FakeReply,
 } from '../../../test_support/fake_api_server';
-import { settle, startedTestAppState, type TestAppState } from '../../../test_support/app_state_harness';
-import type { DemoClass } from '../teacher_models';
-
-function demoClass(id: string): DemoClass {
-  return {
-    id,
-    name: `班级${id}`,
-    ageRange: '',
-    room: '',
-    teachers: [],
-    summary: '班级详情按需加载',
-    gradeId: '',
-    gradeName: '',
-  };
-}
+import {
+  settle,
+  startedTestAppState,
+  testClass,
+  type TestAppState,
+} from '../../../test_support/app_state_harness';
 
 /** The routes of one class: its children, no members, no works, and one observation. */
 function serveClass(server: FakeApiServer, classId: string, children: FakeReply | Promise<FakeReply>): void {
@@ -58,7 +49,7 @@ function observationsReply(request: { query: Record<string, string> }): FakeRepl
 async function teacherWithClasses(): Promise<TestAppState> {
   const made = await startedTestAppState({ role: UserRole.school });
   const core = made.controller.core;
-  core.classes.push(demoClass('A'), demoClass('B'));
+  core.classes.push(testClass('A'), testClass('B'));
   core.currentClassId = 'A';
   core.teacherContextLoaded = true;
   made.server.on('GET /api/app/teacher/montessori-observations', observationsReply);
@@ -147,7 +138,7 @@ describe('switching the teacher class', () => {
 
   it('only notifies for a parent, whose class lists are the stored ones', async () => {
     const made = await startedTestAppState({ role: UserRole.parent });
-    made.controller.core.classes.push(demoClass('B'));
+    made.controller.core.classes.push(testClass('B'));
     const signals = made.signals();
     made.controller.switchTeacherClass('B');
     expect(made.signals()).toBe(signals + 1);

@@ -7,6 +7,7 @@ import { okReply, refusedReply, type FakeReply } from '../../../test_support/fak
 import {
   settle,
   startedTestAppState,
+  testClass,
   testObservation,
   testSession,
   type TestAppState,
@@ -82,16 +83,7 @@ describe('a server observation as a record', () => {
 async function teacher(): Promise<TestAppState> {
   const made = await startedTestAppState({ role: UserRole.school });
   const core = made.controller.core;
-  core.classes.push({
-    id: 'c1',
-    name: '小一班',
-    ageRange: '',
-    room: '',
-    teachers: [],
-    summary: '',
-    gradeId: '',
-    gradeName: '',
-  });
+  core.classes.push(testClass('c1'));
   core.currentClassId = 'c1';
   core.observationRecords.push(testObservation('obs-1', ['k1']), testObservation('obs-0', ['k1']));
   return made;
