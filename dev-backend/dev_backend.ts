@@ -21,6 +21,9 @@ export interface LoggedRequest {
   readonly at: string;
 }
 
+/** Where media bytes are served: uploaded files, the sample media and the media test routes. */
+const mediaPaths = ['/files/*', '/media/*', '/__dev/media/*'];
+
 // The app calls the backend cross-origin, as it does from the phone's WebView.
 function allowedOrigin(origin: string): string | null {
   if (/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin)) return origin;
@@ -48,6 +51,8 @@ function startStall(): Stall {
 export class DevBackend {
   readonly app = new Hono();
   readonly requests: LoggedRequest[] = [];
+  /** The GETs of media files (uploaded files, samples, question images), which the API log leaves out. */
+  readonly mediaRequests: LoggedRequest[] = [];
   private readonly _states = new Map<string, unknown>();
   private _stall: Stall | null = null;
 
@@ -76,6 +81,12 @@ export class DevBackend {
       this.requests.push(await describeRequest(c.req.raw.clone()));
       await next();
     });
+    for (const mediaPath of mediaPaths) {
+      this.app.use(mediaPath, async (c, next) => {
+        this.mediaRequests.push(await describeRequest(c.req.raw));
+        await next();
+      });
+    }
     this.app.get('/__dev/health', (c) => c.json({ ok: true }));
     this.app.post('/__dev/reset', (c) => {
       this.reset();
@@ -94,6 +105,7 @@ export class DevBackend {
       this._endStall();
       return c.json({ ok: true });
     });
+    this.app.get('/__dev/media-requests', (c) => c.json({ requests: this.mediaRequests }));
     for (const module of _modules) module.register(this.app, this);
     this.reset();
   }
@@ -112,6 +124,7 @@ export class DevBackend {
     this._endStall();
     this._states.clear();
     this.requests.length = 0;
+    this.mediaRequests.length = 0;
     for (const module of this._modules) this.state(module);
   }
 }

@@ -101,3 +101,22 @@ describe('media upload against the development backend', () => {
     expect((await fetch(url)).status).toBe(404);
   });
 });
+
+describe('the test switch that refuses an upload', () => {
+  it('refuses the next upload only, with the given message', async () => {
+    const token = await server.token(seededAccounts.teacher.userId);
+    const api = new GrowthRecordApi(server.client());
+    const attachment = {
+      file: { name: 'a.png', contentType: '', bytes: photo },
+      kind: MireoMediaKind.image,
+      label: '媒体 1',
+    };
+    await server.dev('/__dev/files/fail-next-upload', { body: { message: '存储空间已满' } });
+    await expect(api.uploadGrowthMedia(token, attachment, 'growth-1')).rejects.toMatchObject({
+      message: '存储空间已满',
+    });
+    await expect(api.uploadGrowthMedia(token, attachment, 'growth-1')).resolves.toMatchObject({
+      fileId: expect.stringMatching(/^file-/) as unknown,
+    });
+  });
+});

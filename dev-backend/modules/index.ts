@@ -9,6 +9,7 @@ import { notificationsModule } from './notifications';
 import { childrenModule } from './children';
 import { feedbackModule } from './feedback';
 import { filesModule } from './files';
+import { mediaSamplesModule } from './media_samples';
 import { mobileChangeModule } from './mobile_change';
 import { organizationModule } from './organization';
 import { profileModule } from './profile';
@@ -27,6 +28,7 @@ export const devModules: readonly DevModule<unknown>[] = [
   notificationsModule,
   classNotificationsModule,
   filesModule,
+  mediaSamplesModule,
   profileModule,
   mobileChangeModule,
   organizationModule,

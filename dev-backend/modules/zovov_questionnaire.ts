@@ -1,4 +1,4 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { disc, drawPng, rect, type Rgb, type Shape } from '../png';
 
 /** An image shown with a question; the bytes are drawn here and served by the assessment module. */
 export interface QuestionImage {
@@ -289,20 +289,6 @@ export function questionTemplate(itemId: string): QuestionTemplate | undefined {
 
 // ---- images ----
 
-type Rgb = readonly [number, number, number];
-type Shape = (x: number, y: number) => Rgb | null;
-
-const width = 240;
-const height = 180;
-
-function rect(left: number, top: number, right: number, bottom: number, colour: Rgb): Shape {
-  return (x, y) => (x >= left && x < right && y >= top && y < bottom ? colour : null);
-}
-
-function disc(cx: number, cy: number, r: number, colour: Rgb): Shape {
-  return (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? colour : null);
-}
-
 function triangle(colour: Rgb): Shape {
   return (x, y) => (y >= 30 && y < 150 && Math.abs(x - 120) <= (y - 30) * 0.6 ? colour : null);
 }
@@ -321,39 +307,6 @@ const drawings: Readonly<Record<string, readonly Shape[]>> = {
   'apple.png': [disc(120, 100, 60, [210, 40, 40]), rect(116, 20, 124, 45, [90, 60, 30])],
 };
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(shapes: readonly Shape[]): Uint8Array {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const colour = shapes.reduce<Rgb | null>((found, shape) => found ?? shape(x, y), null) ?? [
-        255, 252, 244,
-      ];
-      row.set(colour, 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const drawn = new Map<string, Uint8Array>();
 
 /** The PNG bytes of a question image, drawn once; undefined for an unknown file. */
@@ -362,7 +315,7 @@ export function questionImageBytes(file: string): Uint8Array | undefined {
   if (!shapes) return undefined;
   let bytes = drawn.get(file);
   if (!bytes) {
-    bytes = png(shapes);
+    bytes = drawPng(240, 180, shapes);
     drawn.set(file, bytes);
   }
   return bytes;

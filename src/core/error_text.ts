@@ -14,7 +14,13 @@ export function errorText(error: unknown, fallback: string): string {
  */
 export function ownErrorText(error: unknown, fallback: string): string {
   if (error instanceof ApiException) return error.message;
-  const raw = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  const text = raw.replace(/^Exception: /, '').trim();
+  const text = failureText(error)
+    .replace(/^Exception: /, '')
+    .trim();
   return text === '' ? fallback : text;
+}
+
+/** A failure's own text: an error's message, a thrown text as it stands, nothing for anything else. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }

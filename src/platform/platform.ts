@@ -1,5 +1,6 @@
 import { createWebCrypto, type CryptoService } from './crypto';
 import { createCapacitorDevice, type DeviceService } from './device';
+import { createBrowserMediaPicker, type MediaPicker } from './media_picker';
 import { createCapacitorPreferences, type PreferenceStore } from './preferences';
 import { createSecureStore, type SecureStore } from './secure_store';
 
@@ -9,6 +10,7 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly crypto: CryptoService;
   readonly device: DeviceService;
+  readonly mediaPicker: MediaPicker;
 }
 
 let current: Platform | null = null;
@@ -20,6 +22,7 @@ function createDefaultPlatform(): Platform {
     secureStore: createSecureStore(preferences),
     crypto: createWebCrypto(),
     device: createCapacitorDevice(),
+    mediaPicker: createBrowserMediaPicker(),
   };
 }
 
@@ -35,6 +38,7 @@ export function installPlatform(overrides: Partial<Platform>): void {
     secureStore: unavailable('secureStore'),
     crypto: createWebCrypto(),
     device: unavailable('device'),
+    mediaPicker: unavailable('mediaPicker'),
   };
   current = { ...base, ...overrides };
 }

@@ -1,6 +1,8 @@
 import type { AppUpdateChannel } from './app_update_channel';
 import { createWebCrypto } from './crypto';
 import type { AppInfo, DeviceService } from './device';
+import type { ImageReduction, MediaPicker, MediaSource } from './media_picker';
+import type { PickedFile } from './picked_file';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPreferences } from './preferences';
 import { webBuild } from './web_build';
@@ -43,10 +45,53 @@ export class FakeDevice implements DeviceService {
   }
 }
 
+export type MediaPickerCall =
+  | { readonly method: 'pickImage'; readonly source: MediaSource; readonly reduction: ImageReduction }
+  | { readonly method: 'pickVideo'; readonly source: MediaSource }
+  | { readonly method: 'pickMultipleMedia'; readonly limit: number; readonly reduction: ImageReduction };
+
+/**
+ * A media picker that answers with files a test queued: each pick takes the next queued answer (a
+ * single pick its first file), and with nothing queued it picks nothing, as a dismissed chooser does.
+ * It returns what was queued even beyond a limit, as some galleries do. While `refusePermission` is
+ * set every pick fails as a refused permission does. It records every call.
+ */
+export class FakeMediaPicker implements MediaPicker {
+  readonly calls: MediaPickerCall[] = [];
+  refusePermission = false;
+  private readonly _answers: PickedFile[][] = [];
+
+  /** Queues the files of the next pick. */
+  answerNext(...files: PickedFile[]): void {
+    this._answers.push(files);
+  }
+
+  pickImage({ source, ...reduction }: { source: MediaSource } & ImageReduction) {
+    this.calls.push({ method: 'pickImage', source, reduction });
+    return this._answer().then((files) => files[0] ?? null);
+  }
+
+  pickVideo({ source }: { source: MediaSource }) {
+    this.calls.push({ method: 'pickVideo', source });
+    return this._answer().then((files) => files[0] ?? null);
+  }
+
+  pickMultipleMedia({ limit, ...reduction }: { limit: number } & ImageReduction) {
+    this.calls.push({ method: 'pickMultipleMedia', limit, reduction });
+    return this._answer();
+  }
+
+  private _answer(): Promise<PickedFile[]> {
+    if (this.refusePermission) return Promise.reject(new Error('permission denied'));
+    return Promise.resolve(this._answers.shift() ?? []);
+  }
+}
+
 export interface TestPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemoryPreferences;
   readonly device: FakeDevice;
+  readonly mediaPicker: FakeMediaPicker;
 }
 
 /** Installs fresh in-memory services and returns them. */
@@ -56,6 +101,7 @@ export function installTestPlatform(): TestPlatform {
     secureStore: new MemoryPreferences(),
     crypto: createWebCrypto(),
     device: new FakeDevice(),
+    mediaPicker: new FakeMediaPicker(),
   };
   installPlatform(services);
   return services;

@@ -15,6 +15,13 @@ export interface LoggedDevRequest {
   readonly body: unknown;
 }
 
+export interface LoggedMediaRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly headers: Record<string, string>;
+}
+
 /** A development backend of a browser-mode test file's own, started in the Vitest process. */
 export class TestDevBackend {
   private constructor(readonly url: string) {}
@@ -68,6 +75,20 @@ export class TestDevBackend {
   /** The API requests received since the last reset, oldest first. */
   async requests(): Promise<LoggedDevRequest[]> {
     return ((await this._fetch('/__dev/requests')) as { requests: LoggedDevRequest[] }).requests;
+  }
+
+  /** The GETs of media files (uploads, samples, media test routes) since the last reset, oldest first. */
+  async mediaRequests(): Promise<LoggedMediaRequest[]> {
+    return ((await this._fetch('/__dev/media-requests')) as { requests: LoggedMediaRequest[] }).requests;
+  }
+
+  /** Makes the backend refuse the next upload with this message. */
+  async failNextUpload(message: string): Promise<void> {
+    await this._fetch('/__dev/files/fail-next-upload', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ message }),
+    });
   }
 
   private async _fetch(path: string, init?: RequestInit): Promise<unknown> {

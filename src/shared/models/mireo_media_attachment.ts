@@ -19,3 +19,16 @@ export interface MireoMediaAttachment {
   readonly kind: MireoMediaKind;
   readonly label: string;
 }
+
+/**
+ * The kind of a picked gallery item: a video when its media type is a video type or its name ends
+ * in ".mp4" in any case (a ".mov" typed "video/quicktime" is a video too), otherwise an image.
+ */
+export function mediaKindOfPickedFile(file: PickedFile): MireoMediaKind {
+  const video =
+    file.contentType.toLowerCase().startsWith('video/') || file.name.toLowerCase().endsWith('.mp4');
+  return video ? MireoMediaKind.video : MireoMediaKind.image;
+}
+
+/** The most attachments one record (and so one attachment panel or grid) holds. */
+export const mireoMediaMaxAttachments = 9;
