@@ -40,25 +40,33 @@ export class RemoteImageClient {
   async get(url: string): Promise<RemoteImageReply> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let giveUp: (error: Error) => void = () => {};
+    // Every wait races this as well: the device's native HTTP bridge may not end a call on the abort.
+    const stalled = new Promise<never>((_, reject) => (giveUp = reject));
+    stalled.catch(() => undefined);
     const dataArrived = () => {
       clearTimeout(timer);
-      timer = setTimeout(
-        () => abort.abort(new Error(`no data for ${this._receiveTimeoutMs} ms`)),
-        this._receiveTimeoutMs,
-      );
+      timer = setTimeout(() => {
+        const error = new TypeError(`No data for ${this._receiveTimeoutMs} ms`);
+        abort.abort(error);
+        giveUp(error);
+      }, this._receiveTimeoutMs);
     };
+    const waitFor = <T>(step: Promise<T>) => Promise.race([step, stalled]);
     dataArrived();
     try {
-      const reply = await this._fetch(url, {
-        headers: { Accept: remoteImageAccept },
-        credentials: 'omit',
-        redirect: 'follow',
-        signal: abort.signal,
-      });
+      const reply = await waitFor(
+        this._fetch(url, {
+          headers: { Accept: remoteImageAccept },
+          credentials: 'omit',
+          redirect: 'follow',
+          signal: abort.signal,
+        }),
+      );
       dataArrived();
       return {
         status: reply.status || -1,
-        body: await readBody(reply, dataArrived),
+        body: await readBody(reply, dataArrived, waitFor),
         contentType: reply.headers.get('Content-Type') ?? '',
       };
     } finally {
@@ -67,13 +75,17 @@ export class RemoteImageClient {
   }
 }
 
-async function readBody(reply: Response, dataArrived: () => void): Promise<Uint8Array | null> {
+async function readBody(
+  reply: Response,
+  dataArrived: () => void,
+  waitFor: <T>(step: Promise<T>) => Promise<T>,
+): Promise<Uint8Array | null> {
   if (!reply.body) return null;
   const reader = reply.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await waitFor(reader.read());
     if (done) break;
     dataArrived();
     chunks.push(value);
