@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { DevFaults } from './faults';
 
 /**
  * One family of endpoints: its seeded state and its routes. Handlers read the state through
@@ -55,6 +56,7 @@ export class DevBackend {
   readonly mediaRequests: LoggedRequest[] = [];
   private readonly _states = new Map<string, unknown>();
   private _stall: Stall | null = null;
+  private readonly _faults = new DevFaults();
 
   constructor(private readonly _modules: readonly DevModule<unknown>[]) {
     this.app.use('*', cors({ origin: (origin) => allowedOrigin(origin), maxAge: 600 }));
@@ -76,6 +78,7 @@ export class DevBackend {
       }
       await next();
     });
+    this.app.use('/api/*', this._faults.middleware);
     // The static-resource host's files (the update manifest and packages) are logged, never stalled.
     this.app.use('/static/*', async (c, next) => {
       this.requests.push(await describeRequest(c.req.raw.clone()));
@@ -106,6 +109,7 @@ export class DevBackend {
       return c.json({ ok: true });
     });
     this.app.get('/__dev/media-requests', (c) => c.json({ requests: this.mediaRequests }));
+    this._faults.register(this.app);
     for (const module of _modules) module.register(this.app, this);
     this.reset();
   }
@@ -122,6 +126,7 @@ export class DevBackend {
 
   reset(): void {
     this._endStall();
+    this._faults.reset();
     this._states.clear();
     this.requests.length = 0;
     this.mediaRequests.length = 0;

@@ -1,30 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { UserRole } from '../../src/core/api/user_role';
 import { RemoteAppDataService } from '../../src/features/app_shell/remote_app_data_service';
-import { createTestAppState, type TestAppState } from '../../src/test_support/app_state_harness';
 import { seededAccounts } from '../modules/accounts';
-import { runContractBackend } from './contract_support';
+import { runContractBackend, teacherAppState } from './contract_support';
 
 const server = runContractBackend();
 
-/** A freshly logged-in teacher whose class context holds the class tree with 小一班 current. */
-async function teacherState(): Promise<TestAppState> {
-  const session = { ...(await server.logIn(seededAccounts.teacher.mobile)), role: UserRole.school };
-  const made = createTestAppState({ session, createClient: () => server.client() });
-  const remoteDataService = new RemoteAppDataService({ createClient: () => server.client() });
-  made.controller.start();
-  await made.controller.initialized;
-  const core = made.controller.core;
-  const data = await remoteDataService.loadTeacherData(session.accessToken);
-  core.classes.push(...data.classes);
-  core.currentClassId = 'class-xiao-1';
-  core.teacherContextLoaded = true;
-  return made;
-}
-
 describe('the app state against the development backend', () => {
   it("publishes a teacher's notice with the caller's request id, lists it on page 1 and reads its counts", async () => {
-    const { controller } = await teacherState();
+    const { controller } = await teacherAppState(server);
     await controller.publishNotice({
       title: '秋游通知',
       body: '周五上午去公园秋游。',
@@ -57,7 +40,7 @@ describe('the app state against the development backend', () => {
   });
 
   it('lists a saved observation of a roster child first', async () => {
-    const { controller } = await teacherState();
+    const { controller } = await teacherAppState(server);
     await controller.refreshHomeSchoolNotifications();
     const saved = await controller.saveTeacherObservation({
       observationType: 'daily',

@@ -2,6 +2,10 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ApiClient } from '../../src/core/api/api_client';
 import { AuthApi, legalConsentOf } from '../../src/core/api/auth_api';
 import type { AuthSession } from '../../src/core/api/auth_session';
+import { UserRole } from '../../src/core/api/user_role';
+import { RemoteAppDataService } from '../../src/features/app_shell/remote_app_data_service';
+import { createTestAppState, type TestAppState } from '../../src/test_support/app_state_harness';
+import { seededAccounts } from '../modules/accounts';
 import type { DevBackend } from '../dev_backend';
 import { startDevBackend, type RunningDevBackend } from '../server';
 
@@ -59,4 +63,19 @@ export function runContractBackend(): ContractBackend {
       return api.loginWithSms({ cancelDeletion: false, code, legalConsent, mobile });
     },
   };
+}
+
+/** A freshly logged-in teacher's app state whose class context holds the class tree with 小一班 current. */
+export async function teacherAppState(server: ContractBackend): Promise<TestAppState> {
+  const session = { ...(await server.logIn(seededAccounts.teacher.mobile)), role: UserRole.school };
+  const made = createTestAppState({ session, createClient: () => server.client() });
+  const remoteDataService = new RemoteAppDataService({ createClient: () => server.client() });
+  made.controller.start();
+  await made.controller.initialized;
+  const core = made.controller.core;
+  const data = await remoteDataService.loadTeacherData(session.accessToken);
+  core.classes.push(...data.classes);
+  core.currentClassId = 'class-xiao-1';
+  core.teacherContextLoaded = true;
+  return made;
 }

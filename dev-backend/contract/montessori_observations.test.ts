@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../src/core/api/api_exception';
 import { MontessoriObservationApi } from '../../src/core/api/montessori_observation_api';
 import { seededAccounts } from '../modules/accounts';
+import { montessoriObservationsModule } from '../modules/montessori_observations';
 import { runContractBackend } from './contract_support';
 
 const server = runContractBackend();
@@ -74,6 +75,27 @@ describe('teacher observations against the development backend', () => {
     });
     expect(page.totalCount).toBe(3);
     expect(page.items[0]?.observationId).toBe(saved.observationId);
+  });
+
+  it('keeps the record of a save whose reply a fault changed after it was made', async () => {
+    const token = await server.token(seededAccounts.teacher.userId);
+    const api = new MontessoriObservationApi(server.client());
+    const path = '/api/app/teacher/montessori-observations';
+    await server.dev('/__dev/faults', { body: { method: 'POST', path, when: 'after' } });
+    await server.dev('/__dev/faults', {
+      body: { method: 'POST', path, when: 'after', data: { status: 'draft' } },
+    });
+
+    const lost: unknown = await api.create(token, payload('observe-lost')).catch((e: unknown) => e);
+    expect(lost).toMatchObject({ httpStatus: 500 });
+    const draft = await api.create(token, payload('observe-lost'));
+    expect(draft.status).toBe('draft');
+    const retried = await api.create(token, payload('observe-lost'));
+    expect(retried).toMatchObject({ observationId: draft.observationId, status: 'submitted' });
+    const saved = server.backend
+      .state(montessoriObservationsModule)
+      .observations.filter((entry) => entry.clientRequestId === 'observe-lost');
+    expect(saved).toHaveLength(1);
   });
 
   it('refuses an unknown work and a parent', async () => {

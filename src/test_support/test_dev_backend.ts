@@ -1,4 +1,5 @@
 import { commands } from 'vitest/browser';
+import type { FaultRule } from '../../dev-backend/faults';
 import { ApiClient, type RequestTimeLimits } from '../core/api/api_client';
 
 declare module 'vitest/browser' {
@@ -46,6 +47,16 @@ export class TestDevBackend {
 
   async endStall(): Promise<void> {
     await this._fetch('/__dev/stall', { method: 'DELETE' });
+  }
+
+  /** The next matching API requests fail as the rule says (dev-backend/faults.ts). */
+  async fault(rule: FaultRule): Promise<void> {
+    await this.post('/__dev/faults', rule);
+  }
+
+  /** Lets the requests held by `hold` rules go on. */
+  async releaseFaults(): Promise<void> {
+    await this.post('/__dev/faults/release');
   }
 
   /** Restores the seed and empties the request log. */
