@@ -102,7 +102,7 @@ describe('media upload against the development backend', () => {
   });
 });
 
-describe('the test switch that refuses an upload', () => {
+describe('a fault rule that refuses an upload', () => {
   it('refuses the next upload only, with the given message', async () => {
     const token = await server.token(seededAccounts.teacher.userId);
     const api = new GrowthRecordApi(server.client());
@@ -111,7 +111,14 @@ describe('the test switch that refuses an upload', () => {
       kind: MireoMediaKind.image,
       label: '媒体 1',
     };
-    await server.dev('/__dev/files/fail-next-upload', { body: { message: '存储空间已满' } });
+    await server.dev('/__dev/faults', {
+      body: {
+        method: 'POST',
+        path: '/api/files/upload',
+        status: 200,
+        body: { statusCode: 50001, message: '存储空间已满', data: null },
+      },
+    });
     await expect(api.uploadGrowthMedia(token, attachment, 'growth-1')).rejects.toMatchObject({
       message: '存储空间已满',
     });

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { randomBytes } from 'node:crypto';
 import type { DevBackend, DevModule } from '../dev_backend';
-import { jsonBody, ok, refuse, publicOrigin } from '../envelope';
+import { ok, refuse, publicOrigin } from '../envelope';
 import { authenticate } from './accounts';
 
 /** An uploaded file, kept in memory with its bytes. */
@@ -23,27 +23,19 @@ export interface StoredFile {
 export interface FilesState {
   readonly files: Map<string, StoredFile>;
   nextId: number;
-  /** Set by a test: the next upload is refused with this message. */
-  failNextUpload: string | null;
 }
 
 const storageRoot = 'quenlarko-static/share/';
 
 export const filesModule: DevModule<FilesState> = {
   name: 'files',
-  seed: () => ({ files: new Map(), nextId: 1, failNextUpload: null }),
+  seed: () => ({ files: new Map(), nextId: 1 }),
   register(app, backend) {
     app.post('/api/files/upload', async (c) => {
       const who = authenticate(c, backend);
       if (who instanceof Response) return who;
       const form = await multipartForm(c);
       if (form instanceof Response) return form;
-      const state = backend.state(filesModule);
-      if (state.failNextUpload !== null) {
-        const message = state.failNextUpload;
-        state.failNextUpload = null;
-        return refuse(c, 50001, message);
-      }
       const { fields, file } = form;
       const visibility = fields.visibility;
       if (visibility !== 'public' && visibility !== 'private') return refuse(c, 40001, 'visibility 无效');
@@ -75,13 +67,6 @@ export const filesModule: DevModule<FilesState> = {
         originalName: stored.originalName,
         size: stored.bytes.length,
       });
-    });
-
-    app.post('/__dev/files/fail-next-upload', async (c) => {
-      const { message } = await jsonBody(c);
-      backend.state(filesModule).failNextUpload =
-        typeof message === 'string' && message !== '' ? message : '上传失败';
-      return c.json({ ok: true });
     });
 
     app.get('/api/files/:fileId/access-url', (c) => {

@@ -95,10 +95,11 @@ export class TestDevBackend {
 
   /** Makes the backend refuse the next upload with this message. */
   async failNextUpload(message: string): Promise<void> {
-    await this._fetch('/__dev/files/fail-next-upload', {
+    await this.fault({
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ message }),
+      path: '/api/files/upload',
+      status: 200,
+      body: { statusCode: 50001, message, data: null },
     });
   }
 
