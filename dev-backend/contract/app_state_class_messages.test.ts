@@ -41,7 +41,6 @@ describe('the app state against the development backend', () => {
 
   it('lists a saved observation of a roster child first', async () => {
     const { controller } = await teacherAppState(server);
-    await controller.refreshHomeSchoolNotifications();
     const saved = await controller.saveTeacherObservation({
       observationType: 'daily',
       childIds: ['child-li-muyang'],

@@ -3,7 +3,6 @@ import { ApiClient } from '../../src/core/api/api_client';
 import { AuthApi, legalConsentOf } from '../../src/core/api/auth_api';
 import type { AuthSession } from '../../src/core/api/auth_session';
 import { UserRole } from '../../src/core/api/user_role';
-import { RemoteAppDataService } from '../../src/features/app_shell/remote_app_data_service';
 import { createTestAppState, type TestAppState } from '../../src/test_support/app_state_harness';
 import { seededAccounts } from '../modules/accounts';
 import type { DevBackend } from '../dev_backend';
@@ -65,17 +64,13 @@ export function runContractBackend(): ContractBackend {
   };
 }
 
-/** A freshly logged-in teacher's app state whose class context holds the class tree with 小一班 current. */
+/** A freshly logged-in teacher's app state after the full refresh: 小一班 is current. */
 export async function teacherAppState(server: ContractBackend): Promise<TestAppState> {
   const session = { ...(await server.logIn(seededAccounts.teacher.mobile)), role: UserRole.school };
   const made = createTestAppState({ session, createClient: () => server.client() });
-  const remoteDataService = new RemoteAppDataService({ createClient: () => server.client() });
   made.controller.start();
   await made.controller.initialized;
-  const core = made.controller.core;
-  const data = await remoteDataService.loadTeacherData(session.accessToken);
-  core.classes.push(...data.classes);
-  core.currentClassId = 'class-xiao-1';
-  core.teacherContextLoaded = true;
+  await made.controller.refreshRemoteData();
+  if (!made.controller.teacherContextReady) throw new Error('the teacher context did not load');
   return made;
 }

@@ -23,7 +23,7 @@ import {
 import { platform } from '../platform/platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import type { Deferred } from './deferred';
-import { FakeApiServer } from './fake_api_server';
+import { FakeApiServer, okReply, type FakeReply } from './fake_api_server';
 
 /*
  * Builds app states for Node unit tests: over the in-memory preference store of the test platform,
@@ -221,4 +221,80 @@ export function testClass(id: string, name = `班级${id}`): DemoClass {
     gradeId: '',
     gradeName: '',
   };
+}
+
+// ---- server routes for the full refresh ----
+
+export function identities(current: string, ...types: string[]): FakeReply {
+  return okReply({
+    currentIdentityType: current,
+    identities: types.map((identityType) => ({
+      identityType,
+      orgId: identityType === 'organization_member' ? 'org-lancheng' : null,
+      memberId: identityType === 'organization_member' ? 'm-1' : null,
+    })),
+  });
+}
+
+export function classTree(...ids: string[]): FakeReply {
+  return okReply({
+    list: [
+      {
+        gradeId: 'g1',
+        gradeName: '小班',
+        classes: ids.map((id) => ({
+          containerId: id,
+          containerType: 'class',
+          containerName: `班级${id}`,
+          parentContainerId: 'g1',
+        })),
+      },
+    ],
+  });
+}
+
+export const emptyNotificationPage: FakeReply = {
+  statusCode: 0,
+  data: null,
+  list: [],
+  page: 1,
+  hasMore: false,
+};
+
+/** A teacher's server: classes c1 and c2, each with one child, observations and an empty page 1. */
+export function serveTeacher(server: FakeApiServer): FakeApiServer {
+  return server
+    .on('GET /api/me/identities', identities('organization_member', 'organization_member'))
+    .on('GET /api/orgs/current/class-tree', classTree('c1', 'c2'))
+    .on(
+      'GET /api/orgs/current/containers/c1/children',
+      okReply({ list: [{ childId: 'k1', displayName: '周小雨' }] }),
+    )
+    .on(
+      'GET /api/orgs/current/containers/c2/children',
+      okReply({ list: [{ childId: 'k2', displayName: '何安安' }] }),
+    )
+    .on('GET /api/orgs/current/containers/c1/members', okReply({ list: [] }))
+    .on('GET /api/orgs/current/containers/c2/members', okReply({ list: [{ memberName: '林雨晴' }] }))
+    .on('GET /api/montessori/works', okReply({ list: [{ workId: 'w1', workName: '粉红塔' }] }))
+    .on('GET /api/app/teacher/montessori-observations', {
+      statusCode: 0,
+      data: null,
+      list: [],
+      totalCount: 0,
+    })
+    .on('GET /api/notifications', emptyNotificationPage);
+}
+
+export function serveParent(server: FakeApiServer): FakeApiServer {
+  return server
+    .on('GET /api/me/identities', identities('parent', 'parent'))
+    .on(
+      'GET /api/children',
+      okReply([
+        { childId: 'p1', childName: '周小雨' },
+        { childId: 'p2', childName: '周小禾' },
+      ]),
+    )
+    .on('GET /api/notifications', emptyNotificationPage);
 }

@@ -65,6 +65,9 @@ describe('SignedInPlaceholderPage', () => {
     await expect.element(page.getByText('感官区：粉红塔')).toBeVisible();
     await expect.element(page.getByText('家长身份')).toBeVisible();
     await expect.element(page.getByTestId('signed-in-role')).toHaveTextContent('家长');
+    await expect.poll(() => heldRequests.length).toBeGreaterThan(0);
+    expect(heldRequests[0]).toBe(`${appConfig.apiBaseUrl}/api/me/identities`);
+    await expect.element(page.getByText('感官区：粉红塔')).toBeVisible();
   });
 
   it('shows the local-data failure with a retry that loads the snapshot', async () => {

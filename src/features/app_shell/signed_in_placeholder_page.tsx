@@ -29,7 +29,11 @@ export function SignedInPlaceholderPage({
   const [remoteDataService] = useState(() => new RemoteAppDataService());
   const controller = useOwnedController(
     () => new AppStateController({ onSessionUpdated, remoteDataService, session }),
-    (state) => state.start(),
+    (state) => {
+      state.start();
+      // The server refresh follows once the snapshot shows, as the shell will run it.
+      void state.initialized.then(state.refreshRemoteData);
+    },
   );
   return (
     <AppScope controller={controller}>
@@ -87,6 +91,28 @@ function LocalDataSummary() {
           <li key={plan.id}>{plan.title}</li>
         ))}
       </ul>
+      <ServerDataSummary />
     </section>
+  );
+}
+
+/** What the server refresh brought: the teacher's current class, or the parent's children. */
+function ServerDataSummary() {
+  const appState = useAppState();
+  if (appState.session.role === UserRole.school) {
+    const currentClass = appState.currentTeacherClass;
+    if (currentClass === null) return null;
+    return (
+      <p className={styles.identity} data-testid="signed-in-class">
+        {currentClass.name} · {appState.childrenForCurrentClass.length} 名儿童
+      </p>
+    );
+  }
+  return (
+    <ul className={styles.plans} aria-label="我的孩子" data-testid="signed-in-children">
+      {appState.parentChildren.map((child) => (
+        <li key={child.id}>{child.name}</li>
+      ))}
+    </ul>
   );
 }

@@ -73,6 +73,11 @@ export interface AppDataSnapshot {
   readonly dailyActivityRecords: readonly DailyActivityRecord[];
   readonly diagnosisReviewTasks: readonly DiagnosisReviewTask[];
   readonly reports: ReadonlyMap<string, DiagnosisReport>;
+  /**
+   * The teacher's edits of class children on the device, by child id: each replaces the edited fields
+   * of the server's child wherever the class lists arrive.
+   */
+  readonly childEdits: ReadonlyMap<string, DemoChild>;
   // homeSchool
   /** The recipient id under which the signed-in parent marks school notices read. */
   readonly currentParentRecipientId: string;
@@ -112,6 +117,7 @@ export function emptyAppDataSnapshot(): AppDataSnapshot {
     dailyActivityRecords: [],
     diagnosisReviewTasks: [],
     reports: new Map(),
+    childEdits: new Map(),
     currentParentRecipientId: '',
     noticeRecipients: [],
     systemNotifications: [],

@@ -1,3 +1,4 @@
+import type { DemoChild } from '../teacher_models';
 import type { AppDataSnapshot } from './app_data_snapshot';
 import {
   appIdentityFromJson,
@@ -108,6 +109,10 @@ function toJson(snapshot: AppDataSnapshot): SnapshotObject {
       dailyActivityRecords: snapshot.dailyActivityRecords.map(dailyActivityRecordToJson),
       diagnosisReviewTasks: snapshot.diagnosisReviewTasks.map(diagnosisReviewTaskToJson),
       reports: textMapToJson(snapshot.reports, diagnosisReportToJson),
+      // Written only while it holds an edit, so a document without edits keeps its earlier shape.
+      ...(snapshot.childEdits.size > 0 && {
+        childEdits: textMapToJson(snapshot.childEdits, demoChildToJson),
+      }),
     },
     homeSchool: {
       currentParentRecipientId: snapshot.currentParentRecipientId,
@@ -159,12 +164,22 @@ function fromJson(json: SnapshotObject): AppDataSnapshot {
     dailyActivityRecords: readObjects(teacher.dailyActivityRecords, dailyActivityRecordFromJson),
     diagnosisReviewTasks: readObjects(teacher.diagnosisReviewTasks, diagnosisReviewTaskFromJson),
     reports: readTextObjectMap(teacher.reports, diagnosisReportFromJson),
+    childEdits: readChildEdits(teacher.childEdits),
     currentParentRecipientId: readText(homeSchool.currentParentRecipientId),
     noticeRecipients: readObjects(homeSchool.noticeRecipients, noticeRecipientFromJson),
     systemNotifications: readObjects(homeSchool.systemNotifications, systemNotificationFromJson),
     notices: readObjects(homeSchool.notices, schoolNoticeFromJson),
     teachingAidTrainings: readObjects(montessori.teachingAidTrainings, teachingAidTrainingFromJson),
   };
+}
+
+/** Edits kept by child id; an entry that is not an object is no edit. */
+function readChildEdits(value: unknown): Map<string, DemoChild> {
+  const edits = new Map<string, DemoChild>();
+  for (const [childId, entry] of Object.entries(readMap(value))) {
+    if (isSnapshotObject(entry)) edits.set(childId, demoChildFromJson(entry));
+  }
+  return edits;
 }
 
 function toJsonString(snapshot: AppDataSnapshot): string {

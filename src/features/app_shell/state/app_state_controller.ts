@@ -1,5 +1,11 @@
 import { authSessionCopyWith, type AuthSession, type AuthUser } from '../../../core/api/auth_session';
+import type {
+  FeedbackDetailRemote,
+  FeedbackSummaryRemote,
+  FeedbackTypeRemote,
+} from '../../../core/api/feedback_api';
 import type { MontessoriSchoolPlanDto } from '../../../core/api/montessori_delivery_api';
+import type { CalendarDate } from '../../../core/dates';
 import type { JsonObject } from '../../../core/json/endpoint_json';
 import type { MireoMediaAttachment } from '../../../shared/models/mireo_media_attachment';
 import { UserRole } from '../../../core/api/user_role';
@@ -26,11 +32,14 @@ import type {
   TeachingPlan,
 } from '../teacher_models';
 import { AppStateCore, replaceById, type AppStateDependencies } from './app_state_core';
+import { AppStateFeedback, type FeedbackDraft } from './feedback';
 import { AppStateGrowthFeed, type LocalGrowthFeedPost } from './growth_feed';
 import { AppStateLocalDataCleanup } from './local_data_cleanup';
 import { AppStateLocalDataRuntime } from './local_data_runtime';
 import { AppStateMediaUploads, type WorkbenchMediaTarget } from './media_uploads';
 import { AppStateNotifications, type NoticeDraft } from './notifications';
+import { AppStateParentChildren, type NewChild } from './parent_children';
+import { AppStateRemoteBootstrap } from './remote_bootstrap';
 import { AppStateTeacherClass } from './teacher_class';
 import { AppStateTeacherObservations } from './teacher_observations';
 
@@ -38,6 +47,8 @@ export type { AppStateDependencies } from './app_state_core';
 export type { LocalGrowthFeedPost } from './growth_feed';
 export type { WorkbenchMediaTarget } from './media_uploads';
 export type { NoticeDraft } from './notifications';
+export type { FeedbackDraft } from './feedback';
+export type { NewChild } from './parent_children';
 
 function frozen<T>(items: readonly T[]): readonly T[] {
   return Object.freeze([...items]);
@@ -74,6 +85,9 @@ export class AppStateController extends ChangeNotifier {
   private readonly _teacherClass: AppStateTeacherClass;
   private readonly _teacherObservations: AppStateTeacherObservations;
   private readonly _mediaUploads: AppStateMediaUploads;
+  private readonly _bootstrap: AppStateRemoteBootstrap;
+  private readonly _parentChildren: AppStateParentChildren;
+  private readonly _feedback: AppStateFeedback;
 
   constructor(dependencies: AppStateDependencies) {
     super();
@@ -86,6 +100,9 @@ export class AppStateController extends ChangeNotifier {
     this._teacherClass = new AppStateTeacherClass(state);
     this._teacherObservations = new AppStateTeacherObservations(state);
     this._mediaUploads = new AppStateMediaUploads(state);
+    this._bootstrap = new AppStateRemoteBootstrap(state);
+    this._parentChildren = new AppStateParentChildren(state);
+    this._feedback = new AppStateFeedback(state);
     state.parts = {
       runtime: this._runtime,
       cleanup: this._cleanup,
@@ -94,6 +111,9 @@ export class AppStateController extends ChangeNotifier {
       teacherClass: this._teacherClass,
       teacherObservations: this._teacherObservations,
       mediaUploads: this._mediaUploads,
+      bootstrap: this._bootstrap,
+      parentChildren: this._parentChildren,
+      feedback: this._feedback,
     };
   }
 
@@ -186,6 +206,30 @@ export class AppStateController extends ChangeNotifier {
     state.notify();
   }
 
+  /**
+   * Switches the server to the role's identity in the background, then the session, then runs the full
+   * refresh. A failed switch keeps the role and is only logged.
+   */
+  switchRoleRemote(role: UserRole): void {
+    this._bootstrap.switchRoleRemote(role);
+  }
+
+  /**
+   * The full server refresh: identities, the parent's children or the teacher's class context, then
+   * notifications page 1. Does nothing before the local data is ready; never fails (a failed section
+   * leaves `remoteSyncWarning`, and for a teacher `teacherContextError`). Bound, so that it can be
+   * handed to a pull-to-refresh or a retry button.
+   */
+  readonly refreshRemoteData = (): Promise<void> => this._bootstrap.refreshRemoteData();
+
+  /**
+   * After an invitation was answered: the full refresh, the child the answer named (when listed),
+   * then notifications page 1 again.
+   */
+  refreshAfterInvitation(childId: string | null = null): Promise<void> {
+    return this._bootstrap.refreshAfterInvitation(childId);
+  }
+
   updateProfileUser(user: AuthUser): void {
     const state = this._state;
     state.session = authSessionCopyWith(state.session, { user });
@@ -256,6 +300,44 @@ export class AppStateController extends ChangeNotifier {
       pendingNoticeCount: this.unreadNoticeCountForCurrentParent,
       todos: state.parentTodos,
     });
+  }
+
+  /** Makes a listed child current (without save); other ids are ignored. */
+  selectParentChild(childId: string): void {
+    this._parentChildren.selectParentChild(childId);
+  }
+
+  /** Marks the child's information confirmed on the device and completes its to-do. */
+  confirmParentChildInfo(childId: string): void {
+    this._parentChildren.confirmParentChildInfo(childId);
+  }
+
+  /** Sets the to-do done; signals only when it changed and `notify` is set. */
+  completeParentTodo(todoId: string, notify = true): void {
+    this._parentChildren.completeParentTodo(todoId, notify);
+  }
+
+  /**
+   * Creates the child on the server and makes it current; false for a blank name. The creation's
+   * failure reaches the caller; the reloads after it never fail the call.
+   */
+  addParentChild(child: NewChild): Promise<boolean> {
+    return this._parentChildren.addParentChild(child);
+  }
+
+  /** Sends the changed keys ("relation", "birthday" as yyyy-MM-dd); false for none or an unlisted child. */
+  updateParentChild(childId: string, changes: JsonObject): Promise<boolean> {
+    return this._parentChildren.updateParentChild(childId, changes);
+  }
+
+  /** Sends only a birthday on another day or another relation; true also when nothing differs. */
+  correctParentChildInfo(childId: string, birthday: CalendarDate, relation: string): Promise<boolean> {
+    return this._parentChildren.correctParentChildInfo(childId, birthday, relation);
+  }
+
+  /** Deletes the child on the server; false for an unlisted child. */
+  deleteParentChild(childId: string): Promise<boolean> {
+    return this._parentChildren.deleteParentChild(childId);
   }
 
   parentReportSummaryForChild(childId: string): ParentReportSummary | null {
@@ -414,9 +496,14 @@ export class AppStateController extends ChangeNotifier {
     return this._state.children.find((child) => child.id === childId) ?? null;
   }
 
-  /** Replaces the listed child of the same id (a device edit); an unlisted id changes nothing. */
+  /**
+   * A teacher's device edit of a listed child (an unlisted id changes nothing). The edit is kept by
+   * child id, so the server's child shows it again after a class switch, a refresh or a restart.
+   */
   updateDemoChild(child: DemoChild): void {
-    if (replaceById(this._state.children, child)) this._state.emitChange();
+    if (!replaceById(this._state.children, child)) return;
+    this._state.childEdits.set(child.id, child);
+    this._state.emitChange();
   }
 
   /** The number of children of the current class (0 without a class). */
@@ -538,6 +625,39 @@ export class AppStateController extends ChangeNotifier {
   /** The teacher-side report kept on the device for the child, or null. */
   diagnosisReportForChild(childId: string): DiagnosisReport | null {
     return this._state.repository.reportForChild(childId);
+  }
+
+  // ---- feedback (failures reach the caller) ----
+
+  loadFeedbackTypes(): Promise<FeedbackTypeRemote[]> {
+    return this._feedback.loadFeedbackTypes();
+  }
+
+  /** One page (from 1) of the user's own feedback, 20 rows. */
+  loadFeedbackHistory(page: number): Promise<FeedbackSummaryRemote[]> {
+    return this._feedback.loadFeedbackHistory(page);
+  }
+
+  loadFeedbackDetail(feedbackId: string): Promise<FeedbackDetailRemote> {
+    return this._feedback.loadFeedbackDetail(feedbackId);
+  }
+
+  /** The new feedback's id (empty when the server names none). */
+  submitFeedback(draft: FeedbackDraft): Promise<string> {
+    return this._feedback.submitFeedback(draft);
+  }
+
+  replyFeedback(
+    feedbackId: string,
+    content: string,
+    attachmentIds: readonly string[],
+  ): Promise<FeedbackDetailRemote> {
+    return this._feedback.replyFeedback(feedbackId, content, attachmentIds);
+  }
+
+  /** The uploaded image's id, for `submitFeedback` and `replyFeedback`. */
+  uploadFeedbackImage(bytes: Uint8Array, fileName: string): Promise<string> {
+    return this._feedback.uploadFeedbackImage(bytes, fileName);
   }
 
   // ---- local data ----

@@ -21,23 +21,27 @@ import { AppLocalDataService } from '../local_data/app_local_data_service';
 import { GrowthFeedLocalStore } from '../local_data/growth_feed_local_store';
 import type { ParentChildSummary, ParentHomeTodo, ParentReportSummary } from '../parent_models';
 import type { RemoteAppDataService, RemoteTeacherClassData } from '../remote_app_data_service';
-import type {
-  DailyActivityRecord,
-  DemoChild,
-  DemoClass,
-  DiagnosisReviewTask,
-  GrowthFeedRecord,
-  GrowthRecord,
-  MontessoriWork,
-  ObservationRecord,
-  TeachingPlan,
-  TrainingTask,
+import {
+  demoChildCopyWith,
+  type DailyActivityRecord,
+  type DemoChild,
+  type DemoClass,
+  type DiagnosisReviewTask,
+  type GrowthFeedRecord,
+  type GrowthRecord,
+  type MontessoriWork,
+  type ObservationRecord,
+  type TeachingPlan,
+  type TrainingTask,
 } from '../teacher_models';
+import type { AppStateFeedback } from './feedback';
 import type { AppStateGrowthFeed } from './growth_feed';
 import type { AppStateLocalDataCleanup } from './local_data_cleanup';
 import type { AppStateLocalDataRuntime } from './local_data_runtime';
 import type { AppStateMediaUploads } from './media_uploads';
 import type { AppStateNotifications } from './notifications';
+import type { AppStateParentChildren } from './parent_children';
+import type { AppStateRemoteBootstrap } from './remote_bootstrap';
 import type { AppStateTeacherClass } from './teacher_class';
 import type { AppStateTeacherObservations } from './teacher_observations';
 
@@ -69,6 +73,9 @@ export interface AppStateParts {
   readonly teacherClass: AppStateTeacherClass;
   readonly teacherObservations: AppStateTeacherObservations;
   readonly mediaUploads: AppStateMediaUploads;
+  readonly bootstrap: AppStateRemoteBootstrap;
+  readonly parentChildren: AppStateParentChildren;
+  readonly feedback: AppStateFeedback;
 }
 
 /**
@@ -120,6 +127,8 @@ export class AppStateCore {
   readonly growthRecords: GrowthRecord[] = [];
   readonly growthFeedRecords: GrowthFeedRecord[] = [];
   readonly children: DemoChild[] = [];
+  /** The teacher's device edits of class children, by child id; stored in the snapshot. */
+  readonly childEdits = new Map<string, DemoChild>();
   readonly montessoriWorks: MontessoriWork[] = [];
   readonly diagnosisReviewTasks: DiagnosisReviewTask[] = [];
   readonly observationRecords: ObservationRecord[] = [];
@@ -211,6 +220,20 @@ export class AppStateCore {
   markInitialized(): void {
     this._markInitialized();
   }
+}
+
+/**
+ * Server children with the teacher's device edits: an edited child keeps the server's id, class and
+ * avatar and takes the edited fields.
+ */
+export function withChildEdits(
+  children: readonly DemoChild[],
+  edits: ReadonlyMap<string, DemoChild>,
+): DemoChild[] {
+  return children.map((child) => {
+    const edit = edits.get(child.id);
+    return edit === undefined ? child : demoChildCopyWith(child, edit);
+  });
 }
 
 /** Empties the list and fills it with the items, in order. */

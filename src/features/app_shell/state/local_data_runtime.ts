@@ -98,6 +98,7 @@ export class AppStateLocalDataRuntime {
     replaceList(state.questionnaireAnswers, stripped.questionnaireAnswers);
     replaceMap(state.parentReportSummaries, stripped.reportSummaries);
     replaceMap(state.parentDiagnosisReports, stripped.diagnosisReports);
+    replaceMap(state.childEdits, stripped.childEdits);
     state.localDataReady = true;
     state.localDataError = null;
   }
@@ -124,6 +125,7 @@ export class AppStateLocalDataRuntime {
       diagnosisReports: new Map(state.parentDiagnosisReports),
       systemNotifications: frozen(state.systemNotifications),
       notices: frozen(state.schoolNotices),
+      childEdits: new Map(state.childEdits),
     };
   }
 

@@ -1,7 +1,7 @@
 import { debugLog } from '../../../toolkit/debug_log';
 import type { RemoteTeacherClassData } from '../remote_app_data_service';
 import type { DemoClass } from '../teacher_models';
-import { replaceById, replaceList, type AppStateCore } from './app_state_core';
+import { replaceById, replaceList, withChildEdits, type AppStateCore } from './app_state_core';
 import { observationRecordFromRemote } from './teacher_observations';
 
 export const teacherClassFailedText = '班级信息暂时无法加载，请重试';
@@ -70,7 +70,7 @@ export class AppStateTeacherClass {
   private _applyRemoteTeacherClass(classId: string, data: RemoteTeacherClassData): void {
     const state = this._state;
     if (state.disposed || state.currentClassId !== classId) return;
-    replaceList(state.children, data.children);
+    replaceList(state.children, withChildEdits(data.children, state.childEdits));
     replaceList(state.montessoriWorks, data.works);
     const entry = state.classes.find((candidate) => candidate.id === classId);
     if (entry !== undefined) replaceById(state.classes, classWithData(entry, data));
