@@ -45,11 +45,7 @@ export class AppStateRemoteBootstrap {
     state.teacherClassContextGeneration += 1;
     state.remoteSyncing = true;
     state.remoteSyncWarning = null;
-    replaceList(state.classes, []);
-    replaceList(state.children, []);
-    replaceList(state.montessoriWorks, []);
-    replaceList(state.observationRecords, []);
-    state.currentClassId = '';
+    this._clearClassContext();
     const school = role === UserRole.school;
     if (school) {
       state.teacherContextLoading = true;
@@ -152,16 +148,21 @@ export class AppStateRemoteBootstrap {
       refresh.failedSections.push('班级');
       if (!refresh.current()) return;
       state.teacherContextLoaded = true;
-      replaceList(state.classes, []);
-      replaceList(state.children, []);
-      replaceList(state.montessoriWorks, []);
-      replaceList(state.observationRecords, []);
-      state.currentClassId = '';
+      this._clearClassContext();
       state.teacherContextError ??= teacherClassFailedText;
       debugLog('RemoteApp', 'teacher context unavailable: ', error);
     } finally {
       if (refresh.current()) state.teacherContextLoading = false;
     }
+  }
+
+  private _clearClassContext(): void {
+    const state = this._state;
+    replaceList(state.classes, []);
+    replaceList(state.children, []);
+    replaceList(state.montessoriWorks, []);
+    replaceList(state.observationRecords, []);
+    state.currentClassId = '';
   }
 
   private _applyInitialTeacherData(data: RemoteTeacherData): void {
