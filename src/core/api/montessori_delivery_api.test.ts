@@ -82,14 +82,23 @@ describe('report and family options decoding', () => {
       diagnosisAnalysis: { developmentSummary: { text: '稳定' } },
       enrollmentSnapshot: { isEnrolled: false },
       publishedAt: new Date('2025-03-04T08:00:00Z'),
+      publishedDate: { year: 2025, month: 3, day: 4 },
     });
+  });
+
+  it.each([
+    ['with a zone, its UTC date', '2024-03-05T20:00:00Z', { year: 2024, month: 3, day: 5 }],
+    ['with an offset, its UTC date', '2024-03-06T01:00:00+08:00', { year: 2024, month: 3, day: 5 }],
+    ['without a zone, the date written', '2024-03-05T23:30:00', { year: 2024, month: 3, day: 5 }],
+  ])('keeps the published date %s', (_name, publishedAt, date) => {
+    expect(montessoriParentReportDtoFromJson({ publishedAt }).publishedDate).toEqual(date);
   });
 
   it.each([
     ['a published time that is not text', { publishedAt: 1700000000 }],
     ['a published time that does not parse', { publishedAt: '三月' }],
   ])('%s reads as null', (_name, json) => {
-    expect(montessoriParentReportDtoFromJson(json).publishedAt).toBeNull();
+    expect(montessoriParentReportDtoFromJson(json)).toMatchObject({ publishedAt: null, publishedDate: null });
   });
 
   it('gives fresh empty objects for an analysis or snapshot that is not an object', () => {

@@ -1,4 +1,4 @@
-import { parseIsoInstant } from '../dates';
+import { parseIsoCalendarDate, parseIsoInstant, type CalendarDate } from '../dates';
 import {
   objectList,
   objectOr,
@@ -41,6 +41,11 @@ export interface MontessoriParentReportDto {
   readonly diagnosisAnalysis: JsonObject;
   readonly enrollmentSnapshot: JsonObject;
   readonly publishedAt: Date | null;
+  /**
+   * The publication's calendar date as the server wrote it: the UTC date of a time with a zone, the
+   * written date of one without. The report shows this date, whatever the device's zone.
+   */
+  readonly publishedDate: CalendarDate | null;
 }
 
 /** The practice options a family may choose for a report. */
@@ -88,6 +93,7 @@ export function montessoriSchoolPlanDtoFromJson(value: unknown): MontessoriSchoo
 export function montessoriParentReportDtoFromJson(value: unknown): MontessoriParentReportDto {
   const json = requireObject(value, 'report');
   const publishedAt = textOrNull(json, 'publishedAt');
+  const instant = publishedAt === null ? null : parseIsoInstant(publishedAt);
   return {
     reportId: textOr(json, 'reportId'),
     runId: textOr(json, 'runId'),
@@ -95,7 +101,8 @@ export function montessoriParentReportDtoFromJson(value: unknown): MontessoriPar
     diagnosisAnalysis: { ...objectOr(json, 'diagnosisAnalysis') },
     enrollmentSnapshot: { ...objectOr(json, 'enrollmentSnapshot') },
     // A date that does not parse is left out rather than refusing the whole report.
-    publishedAt: publishedAt === null ? null : parseIsoInstant(publishedAt),
+    publishedAt: instant,
+    publishedDate: instant === null || publishedAt === null ? null : parseIsoCalendarDate(publishedAt),
   };
 }
 

@@ -4,7 +4,10 @@ import type {
   FeedbackSummaryRemote,
   FeedbackTypeRemote,
 } from '../../../core/api/feedback_api';
-import type { MontessoriSchoolPlanDto } from '../../../core/api/montessori_delivery_api';
+import type {
+  MontessoriFamilyOptionsDto,
+  MontessoriSchoolPlanDto,
+} from '../../../core/api/montessori_delivery_api';
 import type { CalendarDate } from '../../../core/dates';
 import type { JsonObject } from '../../../core/json/endpoint_json';
 import type { MireoMediaAttachment } from '../../../shared/models/mireo_media_attachment';
@@ -16,6 +19,8 @@ import {
   type SchoolNotice,
   type SystemNotification,
 } from '../../home_school/home_school_models';
+import type { MontessoriCourseCatalogEntry } from '../../montessori/montessori_course_catalog_entry';
+import type { ParentDiagnosisReport } from '../../montessori/parent_montessori_records';
 import type { AppAccount, AppIdentity, AppServiceSection } from '../app_shell_models';
 import type { ParentChildSummary, ParentDashboard, ParentReportSummary } from '../parent_models';
 import type {
@@ -26,8 +31,10 @@ import type {
   DiagnosisReviewTask,
   GrowthFeedRecord,
   GrowthRecord,
+  MontessoriCourse,
   MontessoriWork,
   ObservationRecord,
+  ObservationType,
   TeacherDashboard,
   TeachingPlan,
 } from '../teacher_models';
@@ -37,6 +44,9 @@ import { AppStateGrowthFeed, type LocalGrowthFeedPost } from './growth_feed';
 import { AppStateLocalDataCleanup } from './local_data_cleanup';
 import { AppStateLocalDataRuntime } from './local_data_runtime';
 import { AppStateMediaUploads, type WorkbenchMediaTarget } from './media_uploads';
+import { AppStateMontessoriCourses } from './montessori_courses';
+import { AppStateMontessoriDelivery } from './montessori_delivery';
+import { AppStateMontessoriTeacherActions } from './montessori_teacher_actions';
 import { AppStateNotifications, type NoticeDraft } from './notifications';
 import { AppStateParentChildren, type NewChild } from './parent_children';
 import { AppStateRemoteBootstrap } from './remote_bootstrap';
@@ -88,6 +98,9 @@ export class AppStateController extends ChangeNotifier {
   private readonly _bootstrap: AppStateRemoteBootstrap;
   private readonly _parentChildren: AppStateParentChildren;
   private readonly _feedback: AppStateFeedback;
+  private readonly _delivery: AppStateMontessoriDelivery;
+  private readonly _courses: AppStateMontessoriCourses;
+  private readonly _teacherActions: AppStateMontessoriTeacherActions;
 
   constructor(dependencies: AppStateDependencies) {
     super();
@@ -103,6 +116,9 @@ export class AppStateController extends ChangeNotifier {
     this._bootstrap = new AppStateRemoteBootstrap(state);
     this._parentChildren = new AppStateParentChildren(state);
     this._feedback = new AppStateFeedback(state);
+    this._delivery = new AppStateMontessoriDelivery(state);
+    this._courses = new AppStateMontessoriCourses(state);
+    this._teacherActions = new AppStateMontessoriTeacherActions(state);
     state.parts = {
       runtime: this._runtime,
       cleanup: this._cleanup,
@@ -114,6 +130,9 @@ export class AppStateController extends ChangeNotifier {
       bootstrap: this._bootstrap,
       parentChildren: this._parentChildren,
       feedback: this._feedback,
+      delivery: this._delivery,
+      courses: this._courses,
+      teacherActions: this._teacherActions,
     };
   }
 
@@ -340,6 +359,34 @@ export class AppStateController extends ChangeNotifier {
     return this._parentChildren.deleteParentChild(childId);
   }
 
+  /**
+   * Fetches the delivery one child at a time: a parent's latest published reports (with summaries and,
+   * unless enrolled, family options), a teacher's latest school plan of each child of the current class.
+   * Never fails; a child whose fetch fails keeps what it had. Ends with a signal (no save).
+   */
+  refreshMontessoriDelivery(): Promise<void> {
+    return this._delivery.refreshMontessoriDelivery();
+  }
+
+  /** The child's published report from the last delivery refresh, or null. */
+  parentDiagnosisReportForChild(childId: string): ParentDiagnosisReport | null {
+    return this._state.parentDiagnosisReports.get(childId) ?? null;
+  }
+
+  familyOptionsForReport(reportId: string): MontessoriFamilyOptionsDto | null {
+    return this._state.familyOptionsByReportId.get(reportId) ?? null;
+  }
+
+  /** Sends the family's choice and keeps the options it answers; null once disposed. */
+  selectFamilyOption(reportId: string, tierCode: string): Promise<MontessoriFamilyOptionsDto | null> {
+    return this._delivery.selectFamilyOption(reportId, tierCode);
+  }
+
+  /** The child's latest school plan from the last delivery refresh (teachers), or null. */
+  teacherDeliveryPlanForChild(childId: string): MontessoriSchoolPlanDto | null {
+    return this._state.teacherDeliveryPlans.get(childId) ?? null;
+  }
+
   parentReportSummaryForChild(childId: string): ParentReportSummary | null {
     return (
       this._state.parentReportSummaries.get(childId) ?? this._state.repository.parentReportForChild(childId)
@@ -485,10 +532,7 @@ export class AppStateController extends ChangeNotifier {
 
   /** The children of the current class in list order; [] without a class. */
   get childrenForCurrentClass(): readonly DemoChild[] {
-    const classId = this.currentTeacherClass?.id;
-    return frozen(
-      classId === undefined ? [] : this._state.children.filter((child) => child.classId === classId),
-    );
+    return frozen(this._state.childrenForCurrentClass());
   }
 
   /** The listed child of that id, or null. */
@@ -620,6 +664,63 @@ export class AppStateController extends ChangeNotifier {
 
   get diagnosisReviewTasks(): readonly DiagnosisReviewTask[] {
     return frozen(this._state.diagnosisReviewTasks);
+  }
+
+  // ---- Montessori courses and teacher edits ----
+
+  /** The built-in course catalogue, in catalogue order. */
+  get montessoriCourseCatalogEntries(): readonly MontessoriCourseCatalogEntry[] {
+    return this._courses.entries;
+  }
+
+  /** The catalogue entries offered for an observation of that type; none for a daily activity. */
+  coursesForObservation(type: ObservationType): readonly MontessoriCourseCatalogEntry[] {
+    return frozen(this._courses.coursesForObservation(type));
+  }
+
+  get coursesForTeachingPlan(): readonly MontessoriCourseCatalogEntry[] {
+    return frozen(this._courses.coursesForTeachingPlan());
+  }
+
+  /** The catalogue entry of that id, or null. */
+  courseCatalogEntryById(courseId: string): MontessoriCourseCatalogEntry | null {
+    return this._courses.courseCatalogEntryById(courseId);
+  }
+
+  /** A new plan ("新增计划", "待确认") first in the list; repeated child ids count once, none adds nothing. */
+  addTeachingPlan(childIds: readonly string[], entry: MontessoriCourseCatalogEntry): void {
+    this._teacherActions.addTeachingPlan(childIds, entry);
+  }
+
+  addChildToTeachingPlan(planId: string, childId: string): void {
+    this._teacherActions.addChildToTeachingPlan(planId, childId);
+  }
+
+  /** Removing the last child deletes the plan. */
+  removeChildFromTeachingPlan(planId: string, childId: string): void {
+    this._teacherActions.removeChildFromTeachingPlan(planId, childId);
+  }
+
+  /** Another course for the plan; every child confirms it anew. */
+  replaceTeachingPlanCourse(entry: MontessoriCourseCatalogEntry, planId: string): void {
+    this._teacherActions.replaceTeachingPlanCourse(entry, planId);
+  }
+
+  confirmTeachingPlanForChild(planId: string, childId: string): void {
+    this._teacherActions.confirmTeachingPlanForChild(planId, childId);
+  }
+
+  /** Adds a training work ("新增训练") made from the course to the child. */
+  addMontessoriWorkForChild(childId: string, course: MontessoriCourse): void {
+    this._teacherActions.addMontessoriWorkForChild(childId, course);
+  }
+
+  requestDiagnosisObservation(taskId: string): void {
+    this._teacherActions.requestDiagnosisObservation(taskId);
+  }
+
+  reviewDiagnosisTask(taskId: string): void {
+    this._teacherActions.reviewDiagnosisTask(taskId);
   }
 
   /** The teacher-side report kept on the device for the child, or null. */

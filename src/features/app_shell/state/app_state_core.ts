@@ -39,6 +39,9 @@ import type { AppStateGrowthFeed } from './growth_feed';
 import type { AppStateLocalDataCleanup } from './local_data_cleanup';
 import type { AppStateLocalDataRuntime } from './local_data_runtime';
 import type { AppStateMediaUploads } from './media_uploads';
+import type { AppStateMontessoriCourses } from './montessori_courses';
+import type { AppStateMontessoriDelivery } from './montessori_delivery';
+import type { AppStateMontessoriTeacherActions } from './montessori_teacher_actions';
 import type { AppStateNotifications } from './notifications';
 import type { AppStateParentChildren } from './parent_children';
 import type { AppStateRemoteBootstrap } from './remote_bootstrap';
@@ -76,6 +79,9 @@ export interface AppStateParts {
   readonly bootstrap: AppStateRemoteBootstrap;
   readonly parentChildren: AppStateParentChildren;
   readonly feedback: AppStateFeedback;
+  readonly delivery: AppStateMontessoriDelivery;
+  readonly courses: AppStateMontessoriCourses;
+  readonly teacherActions: AppStateMontessoriTeacherActions;
 }
 
 /**
@@ -187,6 +193,12 @@ export class AppStateCore {
   /** The selected class, else the first; null without classes. */
   currentTeacherClass(): DemoClass | null {
     return this.classes.find((entry) => entry.id === this.currentClassId) ?? this.classes[0] ?? null;
+  }
+
+  /** The children of the current class in list order; none without a class. */
+  childrenForCurrentClass(): DemoChild[] {
+    const classId = this.currentTeacherClass()?.id;
+    return classId === undefined ? [] : this.children.filter((child) => child.classId === classId);
   }
 
   /** A teacher's class context is loaded, without error, with at least one class. */

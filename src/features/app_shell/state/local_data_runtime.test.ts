@@ -85,12 +85,14 @@ describe('the start load', () => {
     expect(storedSnapshot()).toMatchObject({ parentChildren: [], todos: [], notices: [] });
   });
 
-  it('seeds a user without a stored snapshot, saves once and signals once without a further save', async () => {
+  it('seeds a user without a stored snapshot and saves once, signalling without a further save', async () => {
     const made = await startedTestAppState();
     await settle();
     expect(made.controller.localDataReady).toBe(true);
     expect(made.localData.saves).toBe(2);
-    expect(made.signals()).toBe(1);
+    // The snapshot applied, then the delivery refresh, which has no child to fetch for yet.
+    expect(made.signals()).toBe(2);
+    expect(made.server.requests).toEqual([]);
     expect(made.controller.identity.label).toBe('家长');
   });
 

@@ -61,6 +61,10 @@ export class AppStateLocalDataRuntime {
       await this.saveRuntimeSnapshot();
       state.emitChange({ persist: false });
       state.markInitialized();
+      // Nobody waits for it: at start no child or class is listed yet, so it only signals.
+      state.parts.delivery
+        .refreshMontessoriDelivery()
+        .catch((error: unknown) => debugLog('AppState', 'delivery refresh failed: ', error));
     } catch (error) {
       if (stale()) return;
       debugLog('AppState', 'local data unavailable: ', error);
