@@ -1,0 +1,188 @@
+import {
+  zovovAssessmentItemDtoFromJson,
+  type ZovovAssessmentItemDto,
+} from '../core/api/zovov_assessment_api';
+import type { JsonObject } from '../core/json/endpoint_json';
+import { deferred, type Deferred } from './deferred';
+import { FakeApiServer, okReply, type FakeApiRequest, type FakeReply } from './fake_api_server';
+
+/** One question as a test writes it; everything left out takes the server's usual value. */
+export interface ZovovItemSpec {
+  readonly id: string;
+  readonly video?: boolean;
+  /** The saved result; "unanswered" when left out. */
+  readonly result?: string;
+  readonly selectedOption?: string;
+  readonly answerMode?: 'direct';
+  readonly submitted?: boolean;
+  readonly isDefaultPass?: boolean;
+  readonly poolState?: string;
+  readonly answerable?: boolean;
+  readonly expertObservationStatus?: string;
+  readonly hasVideo?: boolean;
+  readonly options?: readonly JsonObject[];
+  readonly answerMethodContent?: JsonObject;
+  readonly itemName?: string;
+  readonly operationMethod?: string;
+  readonly questionMedia?: JsonObject;
+}
+
+/** "能" passes and "不能" fails. */
+export const yesNoOptions: readonly JsonObject[] = [
+  { value: 'yes', label: '能', resultCode: 'pass' },
+  { value: 'no', label: '不能', resultCode: 'fail' },
+];
+
+export const submittedTime = '2025-03-05T02:00:00.000Z';
+
+export function zovovItemJson(spec: ZovovItemSpec): JsonObject {
+  const answerPayload: JsonObject = {};
+  if (spec.result !== undefined && spec.result !== 'unanswered') answerPayload.result = spec.result;
+  if (spec.selectedOption !== undefined) answerPayload.selectedOption = spec.selectedOption;
+  if (spec.answerMode !== undefined) answerPayload.answerMode = spec.answerMode;
+  return {
+    assessmentItemId: spec.id,
+    itemName: spec.itemName ?? `题目 ${spec.id}`,
+    isDefaultPass: spec.isDefaultPass ?? false,
+    poolState: spec.poolState ?? 'active',
+    answerable: spec.answerable ?? true,
+    requiresExpertObservation: spec.video ?? false,
+    expertObservationStatus: spec.expertObservationStatus ?? (spec.hasVideo ? 'waiting' : ''),
+    operationMethod: spec.operationMethod ?? '',
+    answerMethodContent: spec.answerMethodContent ?? { options: spec.options ?? yesNoOptions },
+    answerPayload,
+    result: spec.result ?? 'unanswered',
+    submittedAt: spec.submitted ? submittedTime : null,
+    mediaAssets: spec.hasVideo ? [{ mediaAssetId: `m-${spec.id}` }] : [],
+    questionMedia: spec.questionMedia ?? { items: [] },
+  };
+}
+
+export function zovovItem(spec: ZovovItemSpec): ZovovAssessmentItemDto {
+  return zovovAssessmentItemDtoFromJson(zovovItemJson(spec));
+}
+
+export function zovovAssessmentJson(
+  items: readonly JsonObject[],
+  options: {
+    sessionId?: string;
+    singleChoiceCompleted?: boolean;
+    parentState?: string;
+    finalSubmissionRequired?: boolean;
+  } = {},
+): JsonObject {
+  return {
+    session: {
+      sessionId: options.sessionId ?? 's1',
+      parentState: options.parentState ?? 'answering',
+      finalSubmissionRequired: options.finalSubmissionRequired ?? false,
+    },
+    items: [...items],
+    singleChoiceCompleted: options.singleChoiceCompleted ?? false,
+  };
+}
+
+interface SentAnswer {
+  readonly assessmentItemId: string;
+  readonly result: string;
+  readonly answerPayload: JsonObject;
+}
+
+/**
+ * One assessment session behind a fake API server, answering as the real server does: saved answers
+ * come back in every reply, and once every asked single choice is answered the single-choice part is
+ * confirmed and those answers are submitted. While `holdSaves` is set each save waits until the test
+ * releases it; while `failSaves` is set saves fail as a dropped connection does.
+ */
+export class ZovovSessionServer {
+  readonly api = new FakeApiServer();
+  readonly items: JsonObject[];
+  singleChoiceCompleted = false;
+  /** Whether answering every single choice confirms that part. */
+  confirmWhenAnswered = true;
+  holdSaves = false;
+  failSaves = false;
+  private readonly _heldSaves: Deferred<void>[] = [];
+
+  constructor(
+    items: readonly ZovovItemSpec[],
+    readonly sessionId = 's1',
+  ) {
+    this.items = items.map(zovovItemJson);
+    const sessionPath = `/api/app/zovov-assessments/${sessionId}`;
+    this.api
+      .on('POST /api/app/zovov-assessments', () => okReply(this.json()))
+      .on(`GET ${sessionPath}`, () => okReply(this.json()))
+      .on(`PUT ${sessionPath}/answers`, (request) => this._save(request))
+      .on('POST /api/files/upload', okReply({ fileId: 'f-1' }));
+    for (const item of this.items) {
+      if (item.requiresExpertObservation !== true) continue;
+      this.api.on(`POST ${sessionPath}/items/${String(item.assessmentItemId)}/media`, () => {
+        item.mediaAssets = [{ mediaAssetId: `m-${String(item.assessmentItemId)}` }];
+        item.expertObservationStatus = 'waiting';
+        item.submittedAt = submittedTime;
+        return okReply({ expertObservationStatus: 'waiting' });
+      });
+    }
+  }
+
+  json(): JsonObject {
+    return zovovAssessmentJson(this.items, {
+      sessionId: this.sessionId,
+      singleChoiceCompleted: this.singleChoiceCompleted,
+    });
+  }
+
+  /** The answers of each save so far, as "item=option" texts with " direct" for a direct answer. */
+  get saves(): string[][] {
+    return this.api.requests
+      .filter((request) => request.method === 'PUT')
+      .map((request) => (request.body as { answers: SentAnswer[] }).answers.map(answerText));
+  }
+
+  get heldSaveCount(): number {
+    return this._heldSaves.length;
+  }
+
+  /** Lets the oldest held save be answered. */
+  releaseSave(): void {
+    const held = this._heldSaves.shift();
+    if (!held) throw new Error('no save is held');
+    held.resolve();
+  }
+
+  item(id: string): JsonObject {
+    const found = this.items.find((entry) => entry.assessmentItemId === id);
+    if (!found) throw new Error(`no item ${id}`);
+    return found;
+  }
+
+  private async _save(request: FakeApiRequest): Promise<FakeReply> {
+    if (this.holdSaves) {
+      const gate = deferred<void>();
+      this._heldSaves.push(gate);
+      await gate.promise;
+    }
+    if (this.failSaves) return new TypeError('Failed to fetch');
+    for (const answer of (request.body as { answers: SentAnswer[] }).answers) {
+      const item = this.item(answer.assessmentItemId);
+      item.result = answer.result;
+      item.answerPayload = answer.answerPayload;
+      if (item.requiresExpertObservation === true) item.submittedAt = submittedTime;
+    }
+    const singleChoices = this.items.filter(
+      (item) =>
+        item.requiresExpertObservation !== true && item.isDefaultPass !== true && item.poolState === 'active',
+    );
+    if (this.confirmWhenAnswered && singleChoices.every((item) => item.result !== 'unanswered')) {
+      this.singleChoiceCompleted = true;
+      for (const item of singleChoices) item.submittedAt = submittedTime;
+    }
+    return okReply(this.json());
+  }
+}
+
+function answerText(answer: SentAnswer): string {
+  const direct = answer.answerPayload.answerMode === 'direct' ? ' direct' : '';
+  return `${answer.assessmentItemId}=${String(answer.answerPayload.selectedOption)}${direct}`;
+}
