@@ -8,19 +8,15 @@ import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ParentAssessmentApi } from '../../../core/api/parent_assessment_api';
-import {
-  zovovAssessmentItemOptions,
-  type ZovovAssessmentItemDto,
-} from '../../../core/api/zovov_assessment_api';
+import type { ZovovAssessmentItemDto } from '../../../core/api/zovov_assessment_api';
+import { platform } from '../../../platform/platform';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
+import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import {
-  isVideoItem,
-  ZovovAssessmentController,
-  ZovovAssessmentLoadState,
-} from './zovov_assessment_controller';
+import { ZovovAssessmentController, ZovovAssessmentLoadState } from './zovov_assessment_controller';
+import { ZovovAssessmentQuestionCard } from './zovov_assessment_question_card';
 import styles from './questionnaire_page.module.css';
 
 export interface QuestionnairePageProps {
@@ -36,7 +32,7 @@ type EntryState =
 
 /**
  * Temporary: stands in for the assessment page until it lands. It reads the child's entry, runs its
- * session and lists the single-choice questions with their options, saved as they are chosen.
+ * session and shows the current question with plain moves back and on.
  */
 export function QuestionnairePage({ controller, childId, sessionId = null }: QuestionnairePageProps) {
   const [api] = useState(() => new ParentAssessmentApi());
@@ -114,43 +110,54 @@ function AssessmentSession({
   if (session.loadState === ZovovAssessmentLoadState.unavailable) {
     return <Retry text="暂时无法开始测评，请检查网络后重试。" onRetry={() => void session.load()} />;
   }
+  const item = session.currentItem;
+  const busy = session.isConfirmingNextStep || session.isWaitingForNextQuestion;
+  const upload = async (target: ZovovAssessmentItemDto) => {
+    try {
+      const file = await platform().mediaPicker.pickVideo({ source: 'gallery' });
+      if (file === null) return;
+      await session.uploadVideo(target, file);
+    } catch {
+      hideCurrentSnackBar();
+      void showSnackBar('视频暂时上传不了，请稍后重试。已选内容会保留。');
+    }
+  };
   return (
     <div className={styles.list}>
-      {session.items
-        .filter((item) => !isVideoItem(item))
-        .map((item) => (
-          <Question key={item.assessmentItemId} session={session} item={item} />
-        ))}
+      <p className={styles.hint}>{session.progressLabel}</p>
+      {item !== null && (
+        <ZovovAssessmentQuestionCard
+          key={item.assessmentItemId}
+          item={item}
+          selectedOption={session.selectedOptionFor(item.assessmentItemId)}
+          uploading={session.uploadingItemId === item.assessmentItemId}
+          answeredDirectly={session.isDirectAnswerFor(item)}
+          canAnswer={session.canAnswer(item)}
+          imageHeight={140}
+          onOptionSelected={(option) => session.selectOption(item, option)}
+          onDirectOptionSelected={(option) => session.selectDirectOption(item, option)}
+          onSwitchToDirectAnswer={() => session.enableDirectAnswer(item)}
+          onUpload={() => void upload(item)}
+        />
+      )}
       {session.syncError && (
         <div className={styles.error} role="alert">
           <span>暂时无法保存，请重试。当前选择已保留。</span>
           <Button onClick={() => void session.flushAnswers()}>重试</Button>
         </div>
       )}
+      <div className={styles.navigation}>
+        {session.canGoPrevious && <Button onClick={() => session.previous()}>上一题</Button>}
+        {busy ? (
+          <span className={styles.hint}>正在确认下一步…</span>
+        ) : (
+          session.currentAnswered && (
+            <Button variant="contained" onClick={() => void session.continueAssessment()}>
+              下一题
+            </Button>
+          )
+        )}
+      </div>
     </div>
-  );
-}
-
-function Question({ session, item }: { session: ZovovAssessmentController; item: ZovovAssessmentItemDto }) {
-  const held = session.selectedOptionFor(item.assessmentItemId);
-  const title = item.answerMethodContent.questionTitle;
-  return (
-    <section className={styles.question} aria-label={item.itemName}>
-      <h2 className={styles.title}>
-        {typeof title === 'string' && title.trim() !== '' ? title.trim() : item.itemName}
-      </h2>
-      {zovovAssessmentItemOptions(item).map((option) => (
-        <Button
-          key={option.value}
-          variant={held?.value === option.value ? 'contained' : 'outlined'}
-          aria-pressed={held?.value === option.value}
-          disabled={!session.canAnswer(item)}
-          onClick={() => session.selectOption(item, option)}
-          className={styles.option}
-        >
-          {option.label}
-        </Button>
-      ))}
-    </section>
   );
 }
