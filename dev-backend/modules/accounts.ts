@@ -59,6 +59,7 @@ export const seededAccounts = {
   dual: { userId: 'u-dual-1', mobile: '13800000003', username: 'dual_he' },
   pending: { userId: 'u-pending-1', mobile: '13800000004', username: null },
   deleting: { userId: 'u-deleting-1', mobile: '13800000005', username: null },
+  invited: { userId: 'u-invited-1', mobile: '13800000006', username: null },
 } as const;
 
 export const accountsModule: DevModule<AccountsState> = {
@@ -80,6 +81,7 @@ export const accountsModule: DevModule<AccountsState> = {
       }),
       account({ ...seededAccounts.pending, nickname: '新用户' }),
       account({ ...seededAccounts.deleting, status: 'pending_deletion', nickname: '待注销用户' }),
+      account({ ...seededAccounts.invited, nickname: '陈爸爸', parentName: '陈远' }),
     ],
     tokens: new Map(),
     smsCodes: new Map(),

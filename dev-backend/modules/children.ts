@@ -68,7 +68,7 @@ function seed(): ChildrenState {
       childId: child.childId,
       childName: child.name,
       childNickname: null,
-      relation: 'mother',
+      relation: child.relation,
       birthday: child.birthday,
       gender: child.gender,
       healthStatus: null,
@@ -89,6 +89,58 @@ export function childrenOf(backend: DevBackend, parentUserId: string): DevChild[
     state.byParent.set(parentUserId, children);
   }
   return children;
+}
+
+/** What a school knows of a child that a parent has just linked or enrolled. */
+export interface SchoolChildRecord {
+  readonly childId: string;
+  readonly childName: string;
+  readonly childNickname: string | null;
+  readonly birthday: string | null;
+  readonly organizationName: string;
+  readonly className: string | null;
+}
+
+/**
+ * Puts a school's child among the parent's children, as an accepted link or enrolment does. A child
+ * the parent already keeps becomes school-managed, with the name, birthday and relation the parent
+ * confirmed in `profile` where those are valid.
+ */
+export function enrollChild(
+  backend: DevBackend,
+  parentUserId: string,
+  record: SchoolChildRecord,
+  profile: Record<string, unknown> = {},
+): void {
+  const children = childrenOf(backend, parentUserId);
+  const index = children.findIndex((child) => child.childId === record.childId);
+  const held = children[index];
+  const school = {
+    organizationName: record.organizationName,
+    className: record.className,
+    schoolManaged: true,
+  };
+  if (held === undefined) {
+    children.push({
+      relation: 'parent',
+      gender: null,
+      healthStatus: null,
+      healthRemark: null,
+      ...record,
+      ...school,
+    });
+    return;
+  }
+  const confirmed = { ...held, ...school };
+  const name = trimmedTextOrNull(profile.childName);
+  if (name !== null) confirmed.childName = name;
+  if (typeof profile.birthday === 'string' && isPastCalendarDate(profile.birthday)) {
+    confirmed.birthday = profile.birthday;
+  }
+  if (typeof profile.relation === 'string' && relations.includes(profile.relation)) {
+    confirmed.relation = profile.relation;
+  }
+  children[index] = confirmed;
 }
 
 /**

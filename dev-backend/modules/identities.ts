@@ -56,7 +56,7 @@ const personalIdentity: DevIdentity = {
 };
 
 function seed(): IdentitiesState {
-  const { teacher, parent, dual, pending, deleting } = seededAccounts;
+  const { teacher, parent, dual, pending, deleting, invited } = seededAccounts;
   return new Map<string, AccountIdentities>([
     [
       teacher.userId,
@@ -76,6 +76,7 @@ function seed(): IdentitiesState {
     ],
     [pending.userId, { currentIdentityType: 'personal', identities: [personalIdentity] }],
     [deleting.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
+    [invited.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
   ]);
 }
 

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { DevBackend, DevModule } from '../dev_backend';
 import { jsonBody, ok, pagedList, queryInt, refuse } from '../envelope';
 import { authenticate, seededAccounts } from './accounts';
+import { enrollChild } from './children';
 import { grantIdentity, parentIdentity, teacherIdentity } from './identities';
 import { seedChildren, seedClasses, seedSchool, seedUnenrolledChildren } from './seed_ids';
 
@@ -283,7 +284,8 @@ function childInvitation(
       body: enrollment
         ? `${seedSchool.name}邀请您确认${invitation.childName}的入园信息。`
         : `${seedSchool.name}邀请您成为${invitation.childName}的家长，确认后可查看孩子在园情况。`,
-      notificationType: enrollment ? 'child_enrollment_invitation' : invitationTypes.parentChild,
+      // An enrolment is a parent-child invitation too; its source tells it apart.
+      notificationType: invitationTypes.parentChild,
       sourceType: enrollment ? childEnrollmentSource : 'system',
       interactionType: 'action',
       primaryButtonLabel: '确认',
@@ -303,8 +305,21 @@ function childInvitation(
   };
 }
 
+/** The children a parent keeps without a school: the candidates of an enrolment. */
+function candidatesOf(parentUserId: string): DevEnrollmentCandidate[] {
+  return seedUnenrolledChildren
+    .filter((child) => child.parentUserId === parentUserId)
+    .map((child) => ({
+      childId: child.childId,
+      childName: child.name,
+      birthday: child.birthday,
+      gender: child.gender,
+      relation: child.relation,
+    }));
+}
+
 function seed(): NotificationsState {
-  const { teacher, parent, dual, pending, deleting } = seededAccounts;
+  const { teacher, parent, dual, pending, deleting, invited } = seededAccounts;
   const notifications: DevNotification[] = [
     ...commonNotifications(teacher.userId, 'teacher'),
     ...commonNotifications(parent.userId, 'parent'),
@@ -370,13 +385,7 @@ function seed(): NotificationsState {
       containerName: className('class-da-1'),
       canUseSchoolProfile: true,
       requiresChildSelection: true,
-      children: seedUnenrolledChildren.map((child) => ({
-        childId: child.childId,
-        childName: child.name,
-        birthday: child.birthday,
-        gender: child.gender,
-        relation: 'mother',
-      })),
+      children: candidatesOf(pending.userId),
     }),
   );
   notifications.push(
@@ -388,6 +397,69 @@ function seed(): NotificationsState {
       sourceType: 'system',
     }),
   );
+
+  // A parent with school access and one open invitation of every kind, newest so that they are on the
+  // first page, beside an expired and a cancelled one.
+  notifications.push(
+    ...commonNotifications(invited.userId, 'invited'),
+    orgInvitation(invited.userId, 'n-invited-41', hoursAgo(0.2), 'unread'),
+  );
+  addInvitation(
+    childInvitation(
+      { parentChild: 'child-chen-yinuo' },
+      invited.userId,
+      'n-invited-42',
+      hoursAgo(0.3),
+      'unread',
+      {
+        orgName: seedSchool.name,
+        childName: '陈一诺',
+        childNickname: '诺诺',
+        birthday: '2020-08-09',
+        containerName: className('class-zhong-1'),
+        canUseSchoolProfile: true,
+        requiresChildSelection: false,
+        children: [],
+      },
+    ),
+  );
+  addInvitation(
+    childInvitation('enrollment', invited.userId, 'n-invited-43', hoursAgo(0.4), 'unread', {
+      orgName: seedSchool.name,
+      childName: '陈若水',
+      childNickname: '水水',
+      birthday: '2021-12-01',
+      containerName: className('class-xiao-1'),
+      canUseSchoolProfile: true,
+      requiresChildSelection: false,
+      children: [],
+    }),
+  );
+  addInvitation(
+    childInvitation('enrollment', invited.userId, 'n-invited-44', hoursAgo(0.5), 'read', {
+      orgName: seedSchool.name,
+      childName: '陈小溪',
+      childNickname: null,
+      birthday: '2021-06-20',
+      containerName: className('class-da-1'),
+      canUseSchoolProfile: true,
+      requiresChildSelection: true,
+      children: candidatesOf(invited.userId),
+    }),
+  );
+  addInvitation(
+    childInvitation('enrollment', invited.userId, 'n-invited-45', hoursAgo(120), 'expired', {
+      orgName: seedSchool.name,
+      childName: '陈小山',
+      childNickname: null,
+      birthday: '2022-10-05',
+      containerName: className('class-xiao-1'),
+      canUseSchoolProfile: true,
+      requiresChildSelection: false,
+      children: [],
+    }),
+  );
+  notifications.push(orgInvitation(invited.userId, 'n-invited-46', hoursAgo(150), 'cancelled'));
 
   notifications.push(
     ...classNoticeCopies({
@@ -475,7 +547,11 @@ interface Answer {
   readonly childId: string | null;
 }
 
-/** What accepting an invitation changes: the identity it grants and the child it links. */
+/**
+ * What accepting an invitation changes: a membership grants the teacher identity; a link or an
+ * enrolment grants the parent identity and puts the child among the parent's children (an existing
+ * child the parent chose, or the school's record as a new one).
+ */
 function acceptInvitation(
   c: Context,
   backend: DevBackend,
@@ -487,28 +563,46 @@ function acceptInvitation(
     grantIdentity(backend, userId, teacherIdentity(`member-${userId}`));
     return { status: 'confirmed', childId: null };
   }
-  const invitation = backend
-    .state(notificationsModule)
-    .enrollmentInvitations.get(text(n.actionPayload.invitationId) ?? '');
+  const state = backend.state(notificationsModule);
+  const invitation = state.enrollmentInvitations.get(text(n.actionPayload.invitationId) ?? '');
   if (!invitation) return refuse(c, 40902, '邀请已失效，请联系园所重新发送');
-  let childId: string | null = null;
-  if (invitation.requiresChildSelection) {
+  let childId: string | null;
+  let profile: Record<string, unknown> = {};
+  if (n.sourceType !== childEnrollmentSource) {
+    childId = text(n.actionPayload.childId);
+  } else if (!invitation.requiresChildSelection) {
+    childId = `child-new-${state.nextChildNumber++}`;
+  } else {
     const claimMode = text(body.claimMode);
     if (claimMode === 'existing') {
       childId = text(body.childId);
       if (!invitation.children.some((child) => child.childId === childId)) {
         return refuse(c, 40001, '所选孩子不在可选范围内');
       }
+      const given = body.childProfile;
+      if (typeof given === 'object' && given !== null) profile = given as Record<string, unknown>;
     } else if (claimMode === 'new') {
-      const state = backend.state(notificationsModule);
       childId = `child-new-${state.nextChildNumber++}`;
     } else {
       return refuse(c, 40001, '请选择已有孩子，或确认这是新的孩子');
     }
-  } else {
-    childId = text(n.actionPayload.childId);
   }
   grantIdentity(backend, userId, parentIdentity);
+  if (childId !== null) {
+    enrollChild(
+      backend,
+      userId,
+      {
+        childId,
+        childName: invitation.childName,
+        childNickname: invitation.childNickname,
+        birthday: invitation.birthday,
+        organizationName: invitation.orgName,
+        className: invitation.containerName,
+      },
+      profile,
+    );
+  }
   return { status: 'confirmed', childId };
 }
 

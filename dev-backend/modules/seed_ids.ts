@@ -18,8 +18,8 @@ export const seedChildren = [
 ] as const;
 
 /**
- * Child profiles that the account without school access keeps itself, in no class yet: the candidates
- * of its enrolment invitation.
+ * Child profiles that parents keep themselves, in no class yet: the candidates of their enrolment
+ * invitations.
  */
 export const seedUnenrolledChildren = [
   {
@@ -27,6 +27,7 @@ export const seedUnenrolledChildren = [
     name: '吴果果',
     birthday: '2021-03-15',
     gender: 'female',
+    relation: 'mother',
     parentUserId: 'u-pending-1',
   },
   {
@@ -34,6 +35,24 @@ export const seedUnenrolledChildren = [
     name: '吴木木',
     birthday: '2023-01-08',
     gender: 'male',
+    relation: 'mother',
     parentUserId: 'u-pending-1',
+  },
+  {
+    childId: 'child-xi',
+    name: '陈小溪',
+    birthday: '2021-06-20',
+    gender: 'female',
+    relation: 'father',
+    parentUserId: 'u-invited-1',
+  },
+  // "parent" is a relation the enrolment picker does not offer: the parent has to choose one.
+  {
+    childId: 'child-shan',
+    name: '陈小山',
+    birthday: '2022-10-05',
+    gender: 'male',
+    relation: 'parent',
+    parentUserId: 'u-invited-1',
   },
 ] as const;
