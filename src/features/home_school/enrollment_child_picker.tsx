@@ -1,21 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import type { EnrollmentCandidate, EnrollmentInvitationDetail } from '../../core/api/notifications_api';
 import type { CalendarDate } from '../../core/dates';
 import { showDatePicker } from '../../toolkit/date_picker';
+import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { useNavigator } from '../../toolkit/navigator';
 import { PopScope } from '../../toolkit/route_guards';
 import {
@@ -147,16 +143,7 @@ export function EnrollmentChildPicker({ invitation, infoIncorrect, onSubmit }: E
   return (
     <PopScope canPop={!submitting}>
       <div className={styles.page}>
-        <AppBar position="static" elevation={0}>
-          <Toolbar>
-            <Tooltip title="返回">
-              <IconButton edge="start" color="inherit" aria-label="返回" onClick={() => navigator.maybePop()}>
-                <ArrowBack />
-              </IconButton>
-            </Tooltip>
-            <h1 className={styles.barTitle}>确认入园孩子</h1>
-          </Toolbar>
-        </AppBar>
+        <DefaultAppBar title="确认入园孩子" />
         <form
           className={styles.list}
           noValidate
