@@ -14,7 +14,7 @@
  */
 import ButtonBase from '@mui/material/ButtonBase';
 import AddRounded from '@mui/icons-material/AddRounded';
-import { useWindowWidth } from '../../toolkit/window_width';
+import { useWindowWidth } from '../../toolkit/window_size';
 import { mireoMediaMaxAttachments, type MireoMediaAttachment } from '../models/mireo_media_attachment';
 import { MireoMediaAttachmentPreviewTile } from './mireo_media_attachment_preview_tile';
 import { showMireoMediaGallery } from './mireo_media_preview';

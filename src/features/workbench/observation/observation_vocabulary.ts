@@ -4,6 +4,7 @@
  * them. The codes and keys belong to the server contract; the sheet, the workbench row and the detail
  * fields all read them from here.
  */
+import { ObservationType } from '../../app_shell/teacher_models';
 
 /** A detail value: an option code, a whole number, or a list of codes or child ids. */
 export type ObservationDetailValue = string | number | readonly string[];
@@ -137,3 +138,15 @@ export const workDurationPresets: ObservationNumberPresets = Object.freeze({
   values: Object.freeze([5, 10, 15, 20, 25, 30]),
   unit: '分钟',
 });
+
+const observationTypeTitles: Readonly<Record<ObservationType, string>> = {
+  [ObservationType.daily]: '日常观察',
+  [ObservationType.team]: '团队观察',
+  [ObservationType.deep]: '深度观察',
+  [ObservationType.activity]: '日常活动',
+};
+
+/** How every workbench view names a kind of observation. */
+export function observationTypeTitle(type: ObservationType): string {
+  return observationTypeTitles[type];
+}

@@ -6,8 +6,14 @@ function subscribe(onChange: () => void): () => void {
 }
 
 const width = () => window.innerWidth;
+const height = () => window.innerHeight;
 
 /** The window's width in px (the screen's on a phone), following every resize. */
 export function useWindowWidth(): number {
   return useSyncExternalStore(subscribe, width, width);
+}
+
+/** The window's height in px, following every resize. */
+export function useWindowHeight(): number {
+  return useSyncExternalStore(subscribe, height, height);
 }

@@ -1,0 +1,94 @@
+/**
+ * `showObservationChildSelection(children, selectedIds)`: the sheet in which the teacher chooses which
+ * class children an observation is about. It works on a copy of the selection and resolves with the
+ * chosen set on "完成" (only enabled with at least one child), or with nothing when dismissed.
+ */
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import type { OverlayRoute } from '../../../toolkit/overlay_host';
+import { useWindowHeight } from '../../../toolkit/window_size';
+import type { DemoChild } from '../../app_shell/teacher_models';
+import { ObservationChip, SheetHandle } from './observation_form_views';
+import styles from './observation_child_selection_sheet.module.css';
+
+function ChildSelectionSheet({
+  route,
+  classChildren,
+  initialIds,
+}: {
+  route: OverlayRoute<Set<string>>;
+  classChildren: readonly DemoChild[];
+  initialIds: ReadonlySet<string>;
+}) {
+  const [selected, setSelected] = useState(() => new Set(initialIds));
+  const height = useWindowHeight() * 0.82;
+  const allSelected = classChildren.length > 0 && selected.size === classChildren.length;
+  const toggle = (childId: string) => {
+    const next = new Set(selected);
+    if (!next.delete(childId)) next.add(childId);
+    setSelected(next);
+  };
+  return (
+    <div className={styles.sheet} style={{ height }}>
+      <SheetHandle />
+      <div className={styles.titleRow}>
+        <h2 className={styles.title}>选择记录孩子</h2>
+        <Button disabled={selected.size === 0} onClick={() => route.close(new Set(selected))}>
+          完成
+        </Button>
+      </div>
+      <div className={styles.countRow}>
+        <ObservationChip
+          label={allSelected ? '取消全选' : '全选本班'}
+          selected={allSelected}
+          onTap={() => setSelected(allSelected ? new Set() : new Set(classChildren.map((child) => child.id)))}
+        />
+        <span className={styles.count}>{`已选 ${selected.size} 人`}</span>
+      </div>
+      <div className={styles.list}>
+        {classChildren.map((child) => {
+          const checked = selected.has(child.id);
+          return (
+            <ButtonBase
+              key={child.id}
+              className={styles.tile}
+              role="checkbox"
+              aria-checked={checked}
+              aria-label={child.name}
+              onClick={() => toggle(child.id)}
+            >
+              <span className={styles.avatar}>{child.avatarLabel}</span>
+              <span className={styles.text}>
+                <span className={styles.name}>{child.name}</span>
+                <span className={styles.subtitle}>{`${child.ageLabel} · ${child.focusArea}`}</span>
+              </span>
+              {checked ? (
+                <CheckCircleRounded className={styles.checked} />
+              ) : (
+                <RadioButtonUncheckedRounded className={styles.unchecked} />
+              )}
+            </ButtonBase>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function showObservationChildSelection(
+  classChildren: readonly DemoChild[],
+  selectedIds: ReadonlySet<string>,
+): Promise<Set<string> | undefined> {
+  return showModalBottomSheet<Set<string>>({
+    isScrollControlled: true,
+    useSafeArea: true,
+    backgroundColor: 'transparent',
+    builder: (route) => (
+      <ChildSelectionSheet route={route} classChildren={classChildren} initialIds={selectedIds} />
+    ),
+  });
+}
