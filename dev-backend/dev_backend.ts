@@ -54,6 +54,11 @@ export class DevBackend {
   readonly requests: LoggedRequest[] = [];
   /** The GETs of media files (uploaded files, samples, question images), which the API log leaves out. */
   readonly mediaRequests: LoggedRequest[] = [];
+  /**
+   * The origin of the backend's second listener (another port of this machine), where pages that must
+   * not be trusted are served; null until it listens.
+   */
+  secondOrigin: string | null = null;
   private readonly _states = new Map<string, unknown>();
   private _stall: Stall | null = null;
   private readonly _faults = new DevFaults();

@@ -14,6 +14,7 @@ import { mobileChangeModule } from './mobile_change';
 import { organizationModule } from './organization';
 import { profileModule } from './profile';
 import { pushPreferencesModule } from './push_preferences';
+import { reportPagesModule } from './report_pages';
 import { montessoriContentModule } from './montessori_content';
 import { montessoriObservationsModule } from './montessori_observations';
 import { montessoriDeliveryModule } from './montessori_delivery';
@@ -40,4 +41,5 @@ export const devModules: readonly DevModule<unknown>[] = [
   montessoriDeliveryModule,
   zovovAssessmentsModule,
   appUpdateModule,
+  reportPagesModule,
 ];

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import type { ReportPageEvent } from '../../dev-backend/modules/report_pages';
+import { TestDevBackend } from '../test_support/test_dev_backend';
 import {
   clearWebViewCookies,
   EmbeddedWebView,
@@ -104,6 +106,85 @@ describe('EmbeddedWebView', () => {
     [true, 'allow-scripts allow-forms'],
   ])('never lets HTML text share our origin (JavaScript %s)', (enabled, sandbox) => {
     expect(webViewSandbox({ kind: 'html', html: '' }, enabled)).toBe(sandbox);
+  });
+});
+
+describe('messages between the app and the page', () => {
+  // The development backend's report page posts what it is told to and logs what it receives.
+  let backend: TestDevBackend;
+  beforeAll(async () => {
+    backend = await TestDevBackend.start();
+  });
+  afterAll(() => backend.stop());
+  beforeEach(async () => {
+    await backend.reset();
+    await backend.setReportPageMode('silent');
+  });
+
+  const pageUrl = () => `${backend.url}/app/development-reports/r-1?bridgeId=b1`;
+
+  async function showPage(url: string) {
+    const controller = new EmbeddedWebViewController();
+    controller.setJavaScriptEnabled(true);
+    const heard: string[] = [];
+    controller.addJavaScriptChannel('Probe', (text) => heard.push(text));
+    const screen = await render(<EmbeddedWebView controller={controller} title="页面" />);
+    controller.loadUrl(url);
+    expect(controller.progress).toBe(0);
+    await expect.poll(() => controller.progress).toBe(100);
+    const frame = screen.getByTitle('页面').element() as HTMLIFrameElement;
+    /** Has the page post `message` to the app. */
+    const postFromPage = (message: unknown) =>
+      frame.contentWindow?.postMessage(JSON.stringify({ type: 'dev.post', message }), backend.url);
+    return { controller, heard, frame, postFromPage };
+  }
+
+  const received = async (origin: string) =>
+    (await backend.reportPageEvents())
+      .filter((event: ReportPageEvent) => event.kind === 'received' && event.origin === origin)
+      .map((event) => event.data);
+
+  it('hears only text from the shown frame at the loaded origin', async () => {
+    const { controller, heard, postFromPage } = await showPage(pageUrl());
+    postFromPage('from the page');
+    postFromPage({ not: 'text' });
+    window.postMessage('from the app itself', '*');
+    await expect.poll(() => heard).toEqual(['from the page']);
+    await settle();
+    expect(heard).toEqual(['from the page']);
+
+    controller.dispose();
+    postFromPage('after dispose');
+    await settle();
+    expect(heard).toEqual(['from the page']);
+  });
+
+  it('posts to the page only at the loaded origin', async () => {
+    const { controller } = await showPage(pageUrl());
+    expect(controller.postToPage('hello')).toBe(true);
+    await expect.poll(() => received(backend.url)).toEqual(['hello']);
+  });
+
+  it('neither hears nor reaches a page that moved to another origin', async () => {
+    await backend.setReportPageMode('moving');
+    const secondOrigin = await backend.secondOrigin();
+    const { controller, heard, frame } = await showPage(pageUrl());
+    // The moved page says ready at its new origin.
+    await expect
+      .poll(async () => (await backend.reportPageEvents()).map((event) => [event.kind, event.origin]))
+      .toEqual([['ready', secondOrigin]]);
+    expect(controller.postToPage('hello')).toBe(true);
+    frame.contentWindow?.postMessage('probe', '*');
+    await expect.poll(() => received(secondOrigin)).toEqual(['probe']);
+    expect(heard).toEqual([]);
+  });
+
+  it('posts nothing into HTML text of our own', async () => {
+    const controller = new EmbeddedWebViewController();
+    await render(<EmbeddedWebView controller={controller} title="页面" />);
+    controller.loadHtml('<p>x</p>');
+    await expect.poll(() => controller.progress).toBe(100);
+    expect(controller.postToPage('hello')).toBe(false);
   });
 });
 

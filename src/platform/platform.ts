@@ -3,6 +3,7 @@ import { createCapacitorDevice, type DeviceService } from './device';
 import { createBrowserMediaPicker, type MediaPicker } from './media_picker';
 import { createCapacitorPreferences, type PreferenceStore } from './preferences';
 import { createSecureStore, type SecureStore } from './secure_store';
+import { createFrameWebViewSupport, type WebViewSupport } from './web_view_support';
 
 /** The platform services the app uses. Built on first use; tests install fakes instead. */
 export interface Platform {
@@ -11,6 +12,7 @@ export interface Platform {
   readonly crypto: CryptoService;
   readonly device: DeviceService;
   readonly mediaPicker: MediaPicker;
+  readonly webView: WebViewSupport;
 }
 
 let current: Platform | null = null;
@@ -23,6 +25,7 @@ function createDefaultPlatform(): Platform {
     crypto: createWebCrypto(),
     device: createCapacitorDevice(),
     mediaPicker: createBrowserMediaPicker(),
+    webView: createFrameWebViewSupport(),
   };
 }
 
@@ -39,6 +42,7 @@ export function installPlatform(overrides: Partial<Platform>): void {
     crypto: createWebCrypto(),
     device: unavailable('device'),
     mediaPicker: unavailable('mediaPicker'),
+    webView: unavailable('webView'),
   };
   current = { ...base, ...overrides };
 }

@@ -5,6 +5,7 @@ import type { ImageReduction, MediaPicker, MediaSource } from './media_picker';
 import type { PickedFile } from './picked_file';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPreferences } from './preferences';
+import type { WebViewSupport } from './web_view_support';
 import { webBuild } from './web_build';
 
 /** A device that does nothing, for tests; it records the calls it gets. */
@@ -87,11 +88,21 @@ export class FakeMediaPicker implements MediaPicker {
   }
 }
 
+/** Offers no web view unless a test says so, as a platform without a web-view engine. */
+export class FakeWebViewSupport implements WebViewSupport {
+  available = false;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+}
+
 export interface TestPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemoryPreferences;
   readonly device: FakeDevice;
   readonly mediaPicker: FakeMediaPicker;
+  readonly webView: FakeWebViewSupport;
 }
 
 /** Installs fresh in-memory services and returns them. */
@@ -102,6 +113,7 @@ export function installTestPlatform(): TestPlatform {
     crypto: createWebCrypto(),
     device: new FakeDevice(),
     mediaPicker: new FakeMediaPicker(),
+    webView: new FakeWebViewSupport(),
   };
   installPlatform(services);
   return services;

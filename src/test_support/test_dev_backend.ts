@@ -1,5 +1,6 @@
 import { commands } from 'vitest/browser';
 import type { FaultRule } from '../../dev-backend/faults';
+import type { ReportPageEvent, ReportPageMode } from '../../dev-backend/modules/report_pages';
 import { ApiClient, type RequestTimeLimits } from '../core/api/api_client';
 
 declare module 'vitest/browser' {
@@ -101,6 +102,21 @@ export class TestDevBackend {
       status: 200,
       body: { statusCode: 50001, message, data: null },
     });
+  }
+
+  /** How the web console's report pages behave from now on, until a reset. */
+  async setReportPageMode(mode: ReportPageMode): Promise<void> {
+    await this.post('/__dev/report-pages/mode', { mode });
+  }
+
+  /** What the report pages of both origins posted and received since the last reset, oldest first. */
+  async reportPageEvents(): Promise<ReportPageEvent[]> {
+    return ((await this._fetch('/__dev/report-pages')) as { events: ReportPageEvent[] }).events;
+  }
+
+  /** The backend's second origin, where report pages are served that the app must not trust. */
+  async secondOrigin(): Promise<string> {
+    return ((await this._fetch('/__dev/report-pages')) as { secondOrigin: string }).secondOrigin;
   }
 
   private async _fetch(path: string, init?: RequestInit): Promise<unknown> {
