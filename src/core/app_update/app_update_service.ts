@@ -3,6 +3,7 @@ import type { DeviceService } from '../../platform/device';
 import { downloadToTemporaryFile } from '../../platform/file_download';
 import { platform } from '../../platform/platform';
 import { withTimeLimit } from '../time_limit';
+import { isSecureWebAddress } from '../web_address';
 import { AndroidAppUpdateInstaller } from './android_app_update_installer';
 import { createPlatformFileStore, type AppUpdateFileStore } from './app_update_file_store';
 import { appUpdateManifestFromJson, type AppUpdateManifest } from './app_update_manifest';
@@ -150,8 +151,5 @@ function buildNumberOf(text: string): number {
 
 /** https, or plain http on this machine (the development and e2e builds read a local backend). */
 function isAllowedManifestUrl(text: string): boolean {
-  if (!URL.canParse(text)) return false;
-  const url = new URL(text);
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && (url.hostname === 'localhost' || url.hostname === '127.0.0.1');
+  return URL.canParse(text) && isSecureWebAddress(new URL(text));
 }

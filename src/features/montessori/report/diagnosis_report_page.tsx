@@ -12,9 +12,9 @@ export interface DiagnosisReportPageProps {
 
 // Temporary: stands in for the parent's report page until it lands. It shows the published report
 // for the effective report id in the web view, and otherwise only its title and a short text.
-export function DiagnosisReportPage({ controller, reportId }: DiagnosisReportPageProps) {
+export function DiagnosisReportPage({ controller, childId, reportId }: DiagnosisReportPageProps) {
   useListenable(controller);
-  const effectiveReportId = reportId ?? null;
+  const effectiveReportId = reportId ?? controller.parentDiagnosisReportForChild(childId)?.reportId ?? null;
   if (effectiveReportId !== null) {
     return <DiagnosisReportWebViewPage controller={controller} reportId={effectiveReportId} />;
   }
