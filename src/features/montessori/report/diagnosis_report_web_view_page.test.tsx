@@ -143,8 +143,9 @@ describe('DiagnosisReportWebViewPage', () => {
   it('shows the progress bar at zero until the frame has loaded', async () => {
     await backend.setReportPageMode('silent');
     await showReport();
-    await expect.element(frame()).toBeInTheDocument();
+    // Checked at once: the frame cannot have loaded before the page has rendered.
     expect(page.getByRole('progressbar').element().getAttribute('aria-valuenow')).toBe('0');
+    expect(frame().query()).not.toBeNull();
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
   });
 
