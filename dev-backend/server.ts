@@ -21,7 +21,12 @@ function listen(backend: DevBackend, port: number, hostname: string): Promise<Li
     const server = serve({ fetch: backend.app.fetch, port, hostname }, (info: AddressInfo) => {
       resolve({
         url: `http://localhost:${info.port}`,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            // A browser may keep a request of a framed page open; the backend goes all the same.
+            if ('closeAllConnections' in server) server.closeAllConnections();
+          }),
       });
     });
   });
