@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
 import { logInBySms } from './auth_support';
 
-test("a teacher's signed-in page shows the server's current class, also after a reload", async ({
+test("a teacher's home tab shows the server's current class, also after a reload", async ({
   page,
   backend,
 }) => {
   await logInBySms(page, backend, '13800000001');
-  await expect(page.getByTestId('signed-in-class')).toHaveText('小一班 · 5 名儿童');
+  await expect(page.getByTestId('teacher-home-class')).toHaveText('小一班 · 5 名儿童');
   const paths = (await backend.requests()).map((request) => request.path);
   expect(paths).toEqual(
     expect.arrayContaining([
@@ -18,15 +18,15 @@ test("a teacher's signed-in page shows the server's current class, also after a 
   );
 
   await page.reload();
-  await expect(page.getByTestId('signed-in-class')).toHaveText('小一班 · 5 名儿童');
+  await expect(page.getByTestId('teacher-home-class')).toHaveText('小一班 · 5 名儿童');
 });
 
-test("a parent's signed-in page lists the server's two children, also after a reload", async ({
+test("a parent's home tab lists the server's two children, also after a reload", async ({
   page,
   backend,
 }) => {
   await logInBySms(page, backend, '13800000002');
-  const children = page.getByTestId('signed-in-children').getByRole('listitem');
+  const children = page.getByTestId('parent-home-children').getByRole('listitem');
   await expect(children).toHaveText(['周小雨', '周小禾']);
   await page.reload();
   await expect(children).toHaveText(['周小雨', '周小禾']);

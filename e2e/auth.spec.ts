@@ -1,13 +1,14 @@
 import { expect, test } from './fixtures';
 import { logInBySms, openLoginPage, requestCode, sessionStorageKey, toast } from './auth_support';
+import { bottomBar, expectShell, logOutFromMineTab } from './shell_support';
 
 const teacherMobile = '13800000001';
 const pendingMobile = '13800000004';
 const deletingMobile = '13800000005';
 
-test('a teacher logs in by SMS code and reaches the signed-in page as teacher', async ({ page, backend }) => {
+test('a teacher logs in by SMS code and reaches the shell as teacher', async ({ page, backend }) => {
   await logInBySms(page, backend, teacherMobile);
-  await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
+  await expectShell(page, 'teacher');
 
   const logins = (await backend.requests()).filter((r) => r.path === '/api/auth/login/sms');
   expect(logins).toHaveLength(1);
@@ -48,7 +49,7 @@ test('a password login by account name works', async ({ page, backend }) => {
   await page.getByTestId('login-identifier').fill('parent_zhou');
   await page.getByTestId('login-password').fill('Mireo2024');
   await page.getByTestId('login-password').press('Enter');
-  await expect(page.getByTestId('signed-in-role')).toHaveText('家长');
+  await expectShell(page, 'parent');
   const paths = (await backend.requests()).map((r) => r.path);
   expect(paths).toContain('/api/auth/login/username');
 });
@@ -75,31 +76,31 @@ test('a reload restores the session without a second login or save; logout stick
     page.evaluate(() => (window as unknown as { sessionWrites: string[] }).sessionWrites.length);
 
   await logInBySms(page, backend, teacherMobile);
-  await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
+  await expectShell(page, 'teacher');
   expect(await sessionWrites()).toBe(2);
   const saved = await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey);
   expect(JSON.parse(saved!)).toMatchObject({ role: 'school', user: { mobile: teacherMobile } });
 
   await page.reload();
-  await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
+  await expectShell(page, 'teacher');
   expect(await sessionWrites()).toBe(0);
   const log = await backend.requests();
   expect(log.filter((r) => r.path.startsWith('/api/auth/login'))).toHaveLength(1);
   expect(log.filter((r) => r.path === '/api/me/association-context').length).toBeGreaterThanOrEqual(4);
 
-  await page.getByRole('button', { name: '退出登录' }).click();
+  await logOutFromMineTab(page);
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey)).toBeNull();
   await page.reload();
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
-  await expect(page.getByTestId('signed-in-role')).toHaveCount(0);
+  await expect(bottomBar(page)).toHaveCount(0);
 });
 
 test('an account without school access lands on the association page', async ({ page, backend }) => {
   await logInBySms(page, backend, pendingMobile);
   await expect(page.getByText('关联园所', { exact: true })).toBeVisible();
   await expect(page.getByText('待确认的园所信息')).toBeVisible();
-  await expect(page.getByTestId('signed-in-role')).toHaveCount(0);
+  await expect(bottomBar(page)).toHaveCount(0);
 });
 
 test('an account in its deletion period is asked first, then logs in cancelling the deletion', async ({
@@ -164,5 +165,5 @@ test('a forgotten password is reset by SMS code and the new one logs in', async 
   await page.getByTestId('login-identifier').fill(teacherMobile);
   await page.getByTestId('login-password').fill('NewPass2025');
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('signed-in-role')).toHaveText('老师');
+  await expectShell(page, 'teacher');
 });

@@ -20,7 +20,7 @@ export async function requestCode(page: Page, mobile: string): Promise<void> {
   await expect(toast(page)).toHaveText('验证码已发送');
 }
 
-/** Logs in by SMS through the login page and waits for the signed-in page. */
+/** Logs in by SMS through the login page; the caller waits for the screen that follows. */
 export async function logInBySms(page: Page, backend: DevBackendHandle, mobile: string): Promise<void> {
   await openLoginPage(page);
   await requestCode(page, mobile);

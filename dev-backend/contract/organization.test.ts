@@ -53,4 +53,12 @@ describe('OrganizationApi against the development backend', () => {
     expect(outsider).toBeInstanceOf(ApiException);
     expect((outsider as ApiException).message).toBe('当前账号未加入园所');
   });
+
+  it('gives the teacher of a school without classes an empty tree and none of the other school', async () => {
+    const api = new OrganizationApi(server.client());
+    const token = await server.token(seededAccounts.classless.userId);
+    expect(await api.listClassTree(token)).toEqual([]);
+    const foreign = await api.listClassChildren(token, 'class-xiao-1').catch((e: unknown) => e);
+    expect((foreign as ApiException).message).toBe('暂时找不到相关内容，请稍后再试。');
+  });
 });

@@ -60,6 +60,10 @@ export const seededAccounts = {
   pending: { userId: 'u-pending-1', mobile: '13800000004', username: null },
   deleting: { userId: 'u-deleting-1', mobile: '13800000005', username: null },
   invited: { userId: 'u-invited-1', mobile: '13800000006', username: null },
+  /** A teacher of a school without classes. */
+  classless: { userId: 'u-teacher-2', mobile: '13800000021', username: null },
+  /** A parent whose account has no child yet. */
+  childless: { userId: 'u-parent-2', mobile: '13800000022', username: null },
 } as const;
 
 export const accountsModule: DevModule<AccountsState> = {
@@ -82,6 +86,8 @@ export const accountsModule: DevModule<AccountsState> = {
       account({ ...seededAccounts.pending, nickname: '新用户' }),
       account({ ...seededAccounts.deleting, status: 'pending_deletion', nickname: '待注销用户' }),
       account({ ...seededAccounts.invited, nickname: '陈爸爸', parentName: '陈远' }),
+      account({ ...seededAccounts.classless, nickname: '苏老师', workplace: '新苗蒙氏幼儿园' }),
+      account({ ...seededAccounts.childless, nickname: '钱爸爸' }),
     ],
     tokens: new Map(),
     smsCodes: new Map(),

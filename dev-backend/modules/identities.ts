@@ -1,7 +1,7 @@
 import type { DevBackend, DevModule } from '../dev_backend';
 import { jsonBody, ok, refuse } from '../envelope';
 import { authenticate, seededAccounts } from './accounts';
-import { seedSchool } from './seed_ids';
+import { seedNewSchool, seedSchool } from './seed_ids';
 
 export interface DevIdentity {
   readonly identityType: string;
@@ -27,13 +27,17 @@ const teacherPermissions = ['class.read', 'class.notice.publish', 'observation.w
 export const seedMemberIds = {
   [seededAccounts.teacher.userId]: 'member-teacher-lin',
   [seededAccounts.dual.userId]: 'member-dual-he',
+  [seededAccounts.classless.userId]: 'member-teacher-su',
 } as const;
 
-export function teacherIdentity(memberId: string): DevIdentity {
+export function teacherIdentity(
+  memberId: string,
+  school: { organizationId: string; name: string } = seedSchool,
+): DevIdentity {
   return {
     identityType: schoolIdentityType,
-    label: `${seedSchool.name}老师`,
-    orgId: seedSchool.organizationId,
+    label: `${school.name}老师`,
+    orgId: school.organizationId,
     memberId,
     permissions: teacherPermissions,
   };
@@ -56,7 +60,7 @@ const personalIdentity: DevIdentity = {
 };
 
 function seed(): IdentitiesState {
-  const { teacher, parent, dual, pending, deleting, invited } = seededAccounts;
+  const { teacher, parent, dual, pending, deleting, invited, classless, childless } = seededAccounts;
   return new Map<string, AccountIdentities>([
     [
       teacher.userId,
@@ -77,6 +81,14 @@ function seed(): IdentitiesState {
     [pending.userId, { currentIdentityType: 'personal', identities: [personalIdentity] }],
     [deleting.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
     [invited.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
+    [
+      classless.userId,
+      {
+        currentIdentityType: schoolIdentityType,
+        identities: [teacherIdentity(seedMemberIds[classless.userId], seedNewSchool)],
+      },
+    ],
+    [childless.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
   ]);
 }
 
@@ -96,6 +108,12 @@ export function identitiesOf(backend: DevBackend, userId: string): readonly DevI
 
 export function isTeacher(backend: DevBackend, userId: string): boolean {
   return identitiesOf(backend, userId).some((identity) => identity.identityType === schoolIdentityType);
+}
+
+/** The school of the account's teacher identity; null for an account that is no teacher. */
+export function teacherOrganizationId(backend: DevBackend, userId: string): string | null {
+  const identity = identitiesOf(backend, userId).find((held) => held.identityType === schoolIdentityType);
+  return identity?.orgId ?? null;
 }
 
 /** A school membership or a parent link to a child of the school; a personal identity is neither. */

@@ -2,8 +2,8 @@ import type { Context } from 'hono';
 import type { DevBackend, DevModule } from '../dev_backend';
 import { ok, refuse } from '../envelope';
 import { authenticate, seededAccounts } from './accounts';
-import { isTeacher, seedMemberIds } from './identities';
-import { seedChildren, seedClasses } from './seed_ids';
+import { teacherOrganizationId, seedMemberIds } from './identities';
+import { seedChildren, seedClasses, seedSchool } from './seed_ids';
 
 export interface DevClass {
   readonly containerId: string;
@@ -120,18 +120,20 @@ function seed(): OrganizationState {
   };
 }
 
-/** The current organisation is the school of a teacher identity; other accounts have none. */
-function teacherOnly(c: Context, backend: DevBackend): Response | null {
+/**
+ * The current organisation is the school of a teacher identity, or a ready refusal for other accounts.
+ * Only the seeded school has grades and classes; the other one has set up none yet.
+ */
+function currentSchoolGrades(c: Context, backend: DevBackend): DevGrade[] | Response {
   const who = authenticate(c, backend);
   if (who instanceof Response) return who;
-  return isTeacher(backend, who.userId) ? null : refuse(c, 40300, '当前账号未加入园所');
+  const organizationId = teacherOrganizationId(backend, who.userId);
+  if (organizationId === null) return refuse(c, 40300, '当前账号未加入园所');
+  return organizationId === seedSchool.organizationId ? backend.state(organizationModule).grades : [];
 }
 
-function classOf(backend: DevBackend, containerId: string): DevClass | undefined {
-  return backend
-    .state(organizationModule)
-    .grades.flatMap((grade) => grade.classes)
-    .find((entry) => entry.containerId === containerId);
+function classOf(grades: readonly DevGrade[], containerId: string): DevClass | undefined {
+  return grades.flatMap((grade) => grade.classes).find((entry) => entry.containerId === containerId);
 }
 
 export const organizationModule: DevModule<OrganizationState> = {
@@ -139,9 +141,9 @@ export const organizationModule: DevModule<OrganizationState> = {
   seed,
   register(app, backend) {
     app.get('/api/orgs/current/class-tree', (c) => {
-      const refusal = teacherOnly(c, backend);
-      if (refusal) return refusal;
-      const grades = backend.state(organizationModule).grades.map((grade) => ({
+      const schoolGrades = currentSchoolGrades(c, backend);
+      if (schoolGrades instanceof Response) return schoolGrades;
+      const grades = schoolGrades.map((grade) => ({
         gradeId: grade.gradeId,
         gradeName: grade.gradeName,
         classes: grade.classes.map((entry) => ({
@@ -156,18 +158,18 @@ export const organizationModule: DevModule<OrganizationState> = {
     });
 
     app.get('/api/orgs/current/containers/:containerId/members', (c) => {
-      const refusal = teacherOnly(c, backend);
-      if (refusal) return refusal;
+      const grades = currentSchoolGrades(c, backend);
+      if (grades instanceof Response) return grades;
       const containerId = c.req.param('containerId');
-      if (!classOf(backend, containerId)) return refuse(c, 40004, 'container not found');
+      if (!classOf(grades, containerId)) return refuse(c, 40004, 'container not found');
       return ok(c, { list: backend.state(organizationModule).members.get(containerId) ?? [] });
     });
 
     app.get('/api/orgs/current/containers/:containerId/children', (c) => {
-      const refusal = teacherOnly(c, backend);
-      if (refusal) return refusal;
+      const grades = currentSchoolGrades(c, backend);
+      if (grades instanceof Response) return grades;
       const containerId = c.req.param('containerId');
-      if (!classOf(backend, containerId)) return refuse(c, 40004, 'container not found');
+      if (!classOf(grades, containerId)) return refuse(c, 40004, 'container not found');
       return ok(c, { list: backend.state(organizationModule).children.get(containerId) ?? [] });
     });
   },

@@ -4,6 +4,9 @@
  */
 export const seedSchool = { organizationId: 'org-lancheng', name: '岚澄蒙氏幼儿园' } as const;
 
+/** A school that has set up no class yet: its teacher is in no class. */
+export const seedNewSchool = { organizationId: 'org-xinmiao', name: '新苗蒙氏幼儿园' } as const;
+
 export const seedClasses = [
   { classId: 'class-xiao-1', name: '小一班' },
   { classId: 'class-zhong-1', name: '中一班' },

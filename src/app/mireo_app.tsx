@@ -5,6 +5,7 @@ import { AssociationApi } from '../core/api/association_api';
 import { AuthApi } from '../core/api/auth_api';
 import { IdentityApi } from '../core/api/identity_api';
 import { AppUpdateScope } from '../core/app_update/app_update_scope';
+import type { AppShellPageProps } from '../features/app_shell/app_shell_page';
 import { AssociationController } from '../features/auth/association_controller';
 import { AuthAdmissionGate } from '../features/auth/auth_admission_gate';
 import { AuthPage } from '../features/auth/auth_page';
@@ -26,11 +27,18 @@ import styles from './mireo_app.module.css';
 const AssociationPage = lazy(() =>
   import('../features/auth/association_page').then((module) => ({ default: module.AssociationPage })),
 );
-const SignedInPlaceholderPage = lazy(() =>
-  import('../features/app_shell/signed_in_placeholder_page').then((module) => ({
-    default: module.SignedInPlaceholderPage,
-  })),
-);
+// The shell arrives with the server facade that each build of it gets.
+const AppShellPage = lazy(async () => {
+  const [{ AppShellPage: Shell }, { RemoteAppDataService }] = await Promise.all([
+    import('../features/app_shell/app_shell_page'),
+    import('../features/app_shell/remote_app_data_service'),
+  ]);
+  return {
+    default: (props: Omit<AppShellPageProps, 'remoteDataService'>) => (
+      <Shell {...props} remoteDataService={new RemoteAppDataService()} />
+    ),
+  };
+});
 
 /** A blank page with a small ring, while the saved session is read or a page's code arrives. */
 function SessionLoadingPage() {
@@ -95,13 +103,13 @@ export function MireoApp({ sessionStore }: { sessionStore: AuthSessionStore }) {
     if (session !== null && chain.admissionState === 'ready') {
       return (
         <Suspense fallback={<SessionLoadingPage />}>
-          <SignedInPlaceholderPage
+          <AppShellPage
             key={session.sessionId}
             session={session}
             onSessionUpdated={(updated) =>
               inBackground(chain.handleSessionUpdated(updated), 'session update')
             }
-            onLogout={logout}
+            onLogout={() => inBackground(logout(), 'logout')}
           />
         </Suspense>
       );

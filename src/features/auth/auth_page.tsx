@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { lazy, useLayoutEffect, useRef } from 'react';
 import Button from '@mui/material/Button';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { AuthApi } from '../../core/api/auth_api';
@@ -7,6 +7,7 @@ import { useModuleColors } from '../../app/theme/mireo_theme';
 import { MireoErrorToast } from '../../shared/widgets/mireo_error_toast';
 import { showMireoConfirmDialog } from '../../shared/widgets/mireo_confirm_dialog';
 import { useKeyboardInset } from '../../toolkit/keyboard_inset';
+import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
@@ -36,11 +37,6 @@ export interface AuthPageProps {
 function hideKeyboard(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-/** A page opened from the login page, blank while its code arrives. */
-function lazyPage(page: ReactNode): ReactElement {
-  return <Suspense fallback={null}>{page}</Suspense>;
 }
 
 /** The login page: SMS code or password, after consenting to the current legal documents. */

@@ -1,0 +1,57 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The shell's bottom bar. */
+export function bottomBar(page: Page): Locator {
+  return page.getByRole('navigation');
+}
+
+/** A tab of the bottom bar by its label. */
+export function tab(page: Page, label: string): Locator {
+  return bottomBar(page).getByRole('button', { name: label, exact: true });
+}
+
+/** Waits for the shell of the role: its bar names the Montessori tab by the role. */
+export async function expectShell(page: Page, role: 'teacher' | 'parent'): Promise<void> {
+  await expect(tab(page, role === 'teacher' ? '蒙氏园' : '蒙氏家')).toBeVisible();
+}
+
+/** Logs out through the mine tab and its confirmation. */
+export async function logOutFromMineTab(page: Page): Promise<void> {
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
+}
+
+/** Only the matches on screen: the tabs not shown stay in the page, hidden. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** The visible heading of the shown tab page. */
+export function tabTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true, level: 1 });
+}
+
+/** A finger pulling down from the top part of the element, as on a phone. */
+export async function pullDown(target: Locator): Promise<void> {
+  await target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const fromY = box.top + 40;
+    const send = (type: string, y: number) => {
+      const point = new Touch({ identifier: 1, target: element, clientX: x, clientY: y });
+      element.dispatchEvent(
+        new TouchEvent(type, {
+          touches: type === 'touchend' ? [] : [point],
+          changedTouches: [point],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    };
+    send('touchstart', fromY);
+    for (let step = 1; step <= 6; step++) send('touchmove', fromY + step * 60);
+    send('touchend', fromY + 360);
+  });
+}

@@ -1,0 +1,46 @@
+/**
+ * The pages that the mine tab and the parent's no-children views push, each arriving as its own
+ * chunk when first opened. Each function gives the element to push.
+ */
+import { lazy, type ReactElement } from 'react';
+import { lazyPage } from '../../toolkit/lazy_page';
+import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { ProfileEditPageProps } from '../profile/profile_edit_page';
+import type { MineSettingsPageProps } from './mine_settings_page';
+
+const MineSettingsPage = lazy(() =>
+  import('./mine_settings_page').then((module) => ({ default: module.MineSettingsPage })),
+);
+const MineSchoolInfoPage = lazy(() =>
+  import('./mine_school_info_page').then((module) => ({ default: module.MineSchoolInfoPage })),
+);
+const MineClassManagementPage = lazy(() =>
+  import('./mine_class_management_page').then((module) => ({ default: module.MineClassManagementPage })),
+);
+const MineChildManagementPage = lazy(() =>
+  import('./mine_child_management_page').then((module) => ({ default: module.MineChildManagementPage })),
+);
+const ProfileEditPage = lazy(() =>
+  import('../profile/profile_edit_page').then((module) => ({ default: module.ProfileEditPage })),
+);
+
+export function mineSettingsRoute(props: MineSettingsPageProps): ReactElement {
+  return lazyPage(<MineSettingsPage {...props} />);
+}
+
+export function mineSchoolInfoRoute(controller: AppStateController): ReactElement {
+  return lazyPage(<MineSchoolInfoPage controller={controller} />);
+}
+
+export function mineClassManagementRoute(controller: AppStateController): ReactElement {
+  return lazyPage(<MineClassManagementPage controller={controller} />);
+}
+
+export function mineChildManagementRoute(controller: AppStateController): ReactElement {
+  return lazyPage(<MineChildManagementPage controller={controller} />);
+}
+
+/** Its page pops with the saved user, or nothing. */
+export function profileEditRoute(props: ProfileEditPageProps): ReactElement {
+  return lazyPage(<ProfileEditPage {...props} />);
+}
