@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { ApiClient } from '../core/api/api_client';
-import { authSessionFromJson, type AuthSession } from '../core/api/auth_session';
+import type { AuthSession } from '../core/api/auth_session';
 import { GrowthRecordApi } from '../core/api/growth_record_api';
 import { MontessoriDeliveryApi } from '../core/api/montessori_delivery_api';
 import { UserRole } from '../core/api/user_role';
@@ -24,6 +24,9 @@ import { platform } from '../platform/platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import type { Deferred } from './deferred';
 import { FakeApiServer, okReply, type FakeReply } from './fake_api_server';
+import { testSession } from './test_session';
+
+export { testSession } from './test_session';
 
 /*
  * Builds app states for Node unit tests: over the in-memory preference store of the test platform,
@@ -42,16 +45,6 @@ export const storedSeedText = AppInitialDataMapper.toJsonString(
 );
 
 export const seedSnapshot = (): AppDataSnapshot => AppInitialDataMapper.fromJsonString(seedText);
-
-export function testSession(role: UserRole = UserRole.parent, userId = 'u-1'): AuthSession {
-  return authSessionFromJson({
-    access_token: `token-${userId}`,
-    token_type: 'bearer',
-    session_id: `session-${userId}`,
-    user: { user_id: userId, mobile: '13800000002', status: 'active', nickname: '周妈妈' },
-    role: role === UserRole.school ? 'school' : 'parent',
-  });
-}
 
 export function preferences(): MemoryPreferences {
   return platform().preferences as MemoryPreferences;

@@ -2,7 +2,9 @@ import {
   zovovAssessmentItemDtoFromJson,
   type ZovovAssessmentItemDto,
 } from '../core/api/zovov_assessment_api';
+import { calendarDate } from '../core/dates';
 import type { JsonObject } from '../core/json/endpoint_json';
+import type { ParentChildSummary } from '../features/app_shell/parent_models';
 import { deferred, type Deferred } from './deferred';
 import { FakeApiServer, okReply, type FakeApiRequest, type FakeReply } from './fake_api_server';
 
@@ -98,6 +100,8 @@ export class ZovovSessionServer {
   readonly api = new FakeApiServer();
   readonly items: JsonObject[];
   singleChoiceCompleted = false;
+  parentState = 'answering';
+  finalSubmissionRequired = false;
   /** Whether answering every single choice confirms that part. */
   confirmWhenAnswered = true;
   holdSaves = false;
@@ -130,6 +134,8 @@ export class ZovovSessionServer {
     return zovovAssessmentJson(this.items, {
       sessionId: this.sessionId,
       singleChoiceCompleted: this.singleChoiceCompleted,
+      parentState: this.parentState,
+      finalSubmissionRequired: this.finalSubmissionRequired,
     });
   }
 
@@ -185,4 +191,28 @@ export class ZovovSessionServer {
 function answerText(answer: SentAnswer): string {
   const direct = answer.answerPayload.answerMode === 'direct' ? ' direct' : '';
   return `${answer.assessmentItemId}=${String(answer.answerPayload.selectedOption)}${direct}`;
+}
+
+/** A child of the parent; without a birthday when `birthday` is null. */
+export function testParentChild(
+  id: string,
+  name: string,
+  birthday: readonly [number, number, number] | null = [2021, 3, 7],
+): ParentChildSummary {
+  return {
+    id,
+    name,
+    ageLabel: birthday === null ? '年龄待补充' : '4岁',
+    className: '小一班',
+    kindergarten: '岚澄幼儿园',
+    avatarLabel: name.slice(-1),
+    guardianRelationship: '妈妈',
+    guardianMobile: '13800000002',
+    infoStatus: '资料完整',
+    infoCompleteness: 1,
+    focusArea: '待补充关注方向',
+    birthday: birthday === null ? null : calendarDate(...birthday),
+    nickname: null,
+    schoolManaged: false,
+  };
 }

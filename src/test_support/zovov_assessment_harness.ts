@@ -3,7 +3,7 @@ import {
   zovovAssessmentItemOptions,
   type ZovovAssessmentItemDto,
 } from '../core/api/zovov_assessment_api';
-import { testSession } from './app_state_harness';
+import { testSession } from './test_session';
 import { ZovovSessionServer, type ZovovItemSpec } from './zovov_assessment_fixture';
 import { ZovovAssessmentController } from '../features/montessori/assessment/zovov_assessment_controller';
 

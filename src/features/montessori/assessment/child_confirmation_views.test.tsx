@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { AppFrame } from '../../../test_support/app_frame';
+import { testParentChild } from '../../../test_support/zovov_assessment_fixture';
+import type { ParentChildSummary } from '../../app_shell/parent_models';
+import {
+  ChildConfirmationPage,
+  RemoteAssessmentUnavailable,
+  type ChildConfirmationPageProps,
+} from './child_confirmation_views';
+
+const yu = testParentChild('child-yu', '周小雨', [2021, 3, 7]);
+const he = testParentChild('child-he', '周小禾', null);
+
+async function showConfirmation(
+  children: readonly ParentChildSummary[],
+  props: Partial<ChildConfirmationPageProps> = {},
+) {
+  const calls = { chosen: [] as string[], confirmed: 0 };
+  await render(
+    <AppFrame
+      home={
+        <ChildConfirmationPage
+          children={children}
+          selectedChildId={children[0]?.id ?? ''}
+          message={null}
+          onChooseChild={(id) => calls.chosen.push(id)}
+          onConfirm={() => (calls.confirmed += 1)}
+          actionLabel="开始评估"
+          enabled
+          {...props}
+        />
+      }
+    />,
+  );
+  return calls;
+}
+
+function rows(): string[] {
+  return [...document.querySelectorAll('dl > div')].map((row) =>
+    [...row.children].map((cell) => cell.textContent).join(' '),
+  );
+}
+
+describe('ChildConfirmationPage', () => {
+  it('shows one child without chips, with the unpadded birthday', async () => {
+    const calls = await showConfirmation([yu]);
+    await expect.element(page.getByRole('heading', { name: '请核对孩子信息' })).toBeVisible();
+    await expect.element(page.getByText('测评会记录在所选孩子名下，生日用于匹配适合的题目。')).toBeVisible();
+    expect(document.querySelector('[data-testid^="assessment-child-"]')).toBeNull();
+    expect(rows()).toEqual(['姓名 周小雨', '生日 2021年3月7日', '当前年龄 4岁']);
+    await page.getByTestId('confirm-assessment-child').click();
+    expect(calls.confirmed).toBe(1);
+  });
+
+  it('offers a chip per child, the shown one pressed, and reports the one chosen', async () => {
+    const calls = await showConfirmation([yu, he]);
+    await expect.element(page.getByRole('heading', { name: '请选择并核对需要测评的孩子' })).toBeVisible();
+    await expect
+      .element(page.getByTestId('assessment-child-child-yu'))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .element(page.getByTestId('assessment-child-child-he'))
+      .toHaveAttribute('aria-pressed', 'false');
+    await page.getByTestId('assessment-child-child-he').click();
+    expect(calls.chosen).toEqual(['child-he']);
+  });
+
+  it('shows the first child when the selected one is not listed', async () => {
+    await showConfirmation([yu, he], { selectedChildId: 'child-gone' });
+    expect(rows()[0]).toBe('姓名 周小雨');
+    await expect
+      .element(page.getByTestId('assessment-child-child-yu'))
+      .toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('names a missing birthday and keeps a new start disabled', async () => {
+    const calls = await showConfirmation([yu, he], { selectedChildId: 'child-he', enabled: false });
+    expect(rows()).toEqual(['姓名 周小禾', '生日 未填写', '当前年龄 年龄待补充']);
+    await expect.element(page.getByText('请先在儿童管理中补充生日，再开始测评。')).toBeVisible();
+    await expect.element(page.getByTestId('confirm-assessment-child')).toBeDisabled();
+    await expect.element(page.getByTestId('confirm-assessment-child')).toHaveTextContent('开始评估');
+    expect(calls.confirmed).toBe(0);
+  });
+
+  it('lets a child without a birthday continue a session, with the entry’s message', async () => {
+    const calls = await showConfirmation([he], {
+      actionLabel: '继续答题',
+      message: '答案已保存，可以继续完成评估。',
+    });
+    await expect.element(page.getByText('请先在儿童管理中补充生日，再开始测评。')).toBeVisible();
+    await expect.element(page.getByText('答案已保存，可以继续完成评估。')).toBeVisible();
+    await page.getByRole('button', { name: '继续答题' }).click();
+    expect(calls.confirmed).toBe(1);
+  });
+});
+
+describe('RemoteAssessmentUnavailable', () => {
+  it('offers a retry', async () => {
+    let retries = 0;
+    await render(<AppFrame home={<RemoteAssessmentUnavailable onRetry={() => (retries += 1)} />} />);
+    await expect.element(page.getByText('暂时无法开始测评，请检查网络后重试。')).toBeVisible();
+    await page.getByRole('button', { name: '重新尝试' }).click();
+    expect(retries).toBe(1);
+  });
+});
