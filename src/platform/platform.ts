@@ -1,5 +1,6 @@
 import { createWebCrypto, type CryptoService } from './crypto';
 import { createCapacitorDevice, type DeviceService } from './device';
+import { createCanvasImageService, type ImageService } from './image_service';
 import { createBrowserMediaPicker, type MediaPicker } from './media_picker';
 import { createCapacitorPreferences, type PreferenceStore } from './preferences';
 import { createSecureStore, type SecureStore } from './secure_store';
@@ -13,6 +14,7 @@ export interface Platform {
   readonly device: DeviceService;
   readonly mediaPicker: MediaPicker;
   readonly webView: WebViewSupport;
+  readonly images: ImageService;
 }
 
 let current: Platform | null = null;
@@ -26,6 +28,7 @@ function createDefaultPlatform(): Platform {
     device: createCapacitorDevice(),
     mediaPicker: createBrowserMediaPicker(),
     webView: createFrameWebViewSupport(),
+    images: createCanvasImageService(),
   };
 }
 
@@ -43,6 +46,7 @@ export function installPlatform(overrides: Partial<Platform>): void {
     device: unavailable('device'),
     mediaPicker: unavailable('mediaPicker'),
     webView: unavailable('webView'),
+    images: createCanvasImageService(),
   };
   current = { ...base, ...overrides };
 }

@@ -1,6 +1,7 @@
 import type { AppUpdateChannel } from './app_update_channel';
 import { createWebCrypto } from './crypto';
 import type { AppInfo, DeviceService } from './device';
+import { createCanvasImageService } from './image_service';
 import type { ImageReduction, MediaPicker, MediaSource } from './media_picker';
 import type { PickedFile } from './picked_file';
 import { installPlatform, type Platform } from './platform';
@@ -114,6 +115,7 @@ export function installTestPlatform(): TestPlatform {
     device: new FakeDevice(),
     mediaPicker: new FakeMediaPicker(),
     webView: new FakeWebViewSupport(),
+    images: createCanvasImageService(),
   };
   installPlatform(services);
   return services;

@@ -4,9 +4,10 @@
  * Exports:
  * - `MediaSheetChoice<T>`: { value, icon, title, subtitle?, danger? }: one list row with a leading
  *   icon; `danger` draws icon and title in the danger colour.
- * - `showMediaSheet(choices)` → `Promise<T | undefined>`: a bottom sheet with a drag handle, inside
- *   the safe area, as high as its rows and an 8 px gap; resolves with the tapped row's value, or
- *   `undefined` when dismissed.
+ * - `showMediaSheet(choices, { showDragHandle = true, bottomGap = true })` → `Promise<T | undefined>`:
+ *   a bottom sheet inside the safe area, with a drag handle unless told otherwise, as high as its rows
+ *   and (unless told otherwise) an 8 px gap; resolves with the tapped row's value, or `undefined` when
+ *   dismissed.
  */
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -23,12 +24,15 @@ export interface MediaSheetChoice<T> {
   readonly danger?: boolean;
 }
 
-export function showMediaSheet<T>(choices: readonly MediaSheetChoice<T>[]): Promise<T | undefined> {
+export function showMediaSheet<T>(
+  choices: readonly MediaSheetChoice<T>[],
+  { showDragHandle = true, bottomGap = true }: { showDragHandle?: boolean; bottomGap?: boolean } = {},
+): Promise<T | undefined> {
   return showModalBottomSheet<T>({
-    showDragHandle: true,
+    showDragHandle,
     useSafeArea: true,
     builder: (route) => (
-      <div className={styles.sheet}>
+      <div className={bottomGap ? styles.gapBelow : undefined}>
         {choices.map(({ value, icon: Icon, title, subtitle, danger = false }) => (
           <ListItemButton
             key={title}

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { limitCharacters } from './character_limit';
+
+describe('limitCharacters', () => {
+  it.each([
+    ['short text stays', 'abc', 5, 'abc'],
+    ['exactly the limit stays', 'abcde', 5, 'abcde'],
+    ['Chinese is cut by characters', '一二三四五六', 4, '一二三四'],
+    ['an emoji with a skin tone counts once', '👍🏽👍🏽👍🏽', 2, '👍🏽👍🏽'],
+    ['a family emoji is never split', 'a👨‍👩‍👧b', 2, 'a👨‍👩‍👧'],
+    ['zero leaves nothing', 'abc', 0, ''],
+  ])('%s', (_name, text, max, expected) => {
+    expect(limitCharacters(text, max)).toBe(expected);
+  });
+});
