@@ -7,3 +7,8 @@ export enum ParentHomeEntry {
   familyPractice = 'familyPractice',
   homeSchool = 'homeSchool',
 }
+
+/** The entry's text form, "ParentHomeEntry.<member name>". */
+export function parentHomeEntryText(entry: ParentHomeEntry): string {
+  return `ParentHomeEntry.${entry}`;
+}
