@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, routeOriginToBackend, test, type DevBackendHandle, type LoggedRequest } from './fixtures';
 import { logInBySms, sessionStorageKey } from './auth_support';
-import { expectShell, pullDown, shown, tab, tabTitle } from './shell_support';
+import { expectShell, parentChildChips, pullDown, shown, tab, tabTitle } from './shell_support';
 
 const teacherMobile = '13800000001';
 const parentMobile = '13800000002';
@@ -69,10 +69,7 @@ test('a local-data failure offers a reload of the local data and a new login', a
   expect(apiPaths(await backend.requests())).not.toContain('/api/children');
   await page.unroute(initialDataAsset);
   await page.getByRole('button', { name: '重新加载' }).click();
-  await expect(page.getByTestId('parent-home-children').getByRole('listitem')).toHaveText([
-    '周小雨',
-    '周小禾',
-  ]);
+  await expect(parentChildChips(page)).toHaveText(['周小雨', '周小禾']);
 
   await page.evaluate(() => localStorage.clear());
   await page.route(initialDataAsset, (route) => route.abort());
@@ -144,7 +141,7 @@ test('a parent without children is asked to add one', async ({ page, backend }) 
 
 test('a pull on the messages tab reloads only notifications page 1', async ({ page, backend }) => {
   await logInBySms(page, backend, parentMobile);
-  await expect(page.getByTestId('parent-home-children').getByRole('listitem')).toHaveCount(2);
+  await expect(parentChildChips(page)).toHaveCount(2);
   await tab(page, '消息').click();
   await expect(tabTitle(page, '消息')).toBeVisible();
   const before = (await backend.requests()).length;
@@ -159,7 +156,7 @@ test('a pull on the Montessori tab runs the full refresh, then the delivery refr
   backend,
 }) => {
   await logInBySms(page, backend, parentMobile);
-  await expect(page.getByTestId('parent-home-children').getByRole('listitem')).toHaveCount(2);
+  await expect(parentChildChips(page)).toHaveCount(2);
   await tab(page, '蒙氏家').click();
   await expect(tabTitle(page, '蒙氏家')).toBeVisible();
   // The delivery refresh at start found no children yet and asked for nothing.

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { logInBySms } from './auth_support';
+import { parentChildChips } from './shell_support';
 
 test("a teacher's home tab shows the server's current class, also after a reload", async ({
   page,
@@ -21,12 +22,12 @@ test("a teacher's home tab shows the server's current class, also after a reload
   await expect(page.getByTestId('teacher-home-class')).toHaveText('小一班 · 5 名儿童');
 });
 
-test("a parent's home tab lists the server's two children, also after a reload", async ({
+test("a parent's home tab offers the server's two children, also after a reload", async ({
   page,
   backend,
 }) => {
   await logInBySms(page, backend, '13800000002');
-  const children = page.getByTestId('parent-home-children').getByRole('listitem');
+  const children = parentChildChips(page);
   await expect(children).toHaveText(['周小雨', '周小禾']);
   await page.reload();
   await expect(children).toHaveText(['周小雨', '周小禾']);

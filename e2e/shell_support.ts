@@ -55,3 +55,8 @@ export async function pullDown(target: Locator): Promise<void> {
     send('touchend', fromY + 360);
   });
 }
+
+/** The child chips of the parent home's child card, one per child of the parent. */
+export function parentChildChips(page: Page): Locator {
+  return page.getByTestId('parent-child-chips').getByRole('button');
+}

@@ -15,16 +15,13 @@ import {
   type DemoClass,
   type ObservationRecord,
 } from '../features/app_shell/teacher_models';
-import type { AppStateCore } from '../features/app_shell/state/app_state_core';
-import {
-  AppStateController,
-  type AppStateDependencies,
-} from '../features/app_shell/state/app_state_controller';
+import type { AppStateDependencies } from '../features/app_shell/state/app_state_controller';
 import { platform } from '../platform/platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import type { Deferred } from './deferred';
 import { FakeApiServer, okReply, type FakeReply } from './fake_api_server';
 import { testSession } from './test_session';
+import { TestableAppStateController } from './testable_app_state_controller';
 
 export { testSession } from './test_session';
 
@@ -107,13 +104,6 @@ export function gatedLegacyStore(gates: { load?: Gate; clear?: Gate }): typeof G
       return GrowthFeedLocalStore.clearAllUsers();
     },
   };
-}
-
-/** The controller with its shared state at hand, so that a test can arrange what a server load would. */
-export class TestableAppStateController extends AppStateController {
-  get core(): AppStateCore {
-    return this._state;
-  }
 }
 
 export interface TestAppState {

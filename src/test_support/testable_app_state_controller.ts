@@ -1,0 +1,9 @@
+import type { AppStateCore } from '../features/app_shell/state/app_state_core';
+import { AppStateController } from '../features/app_shell/state/app_state_controller';
+
+/** The controller with its shared state at hand, so that a test can arrange what a server load would. */
+export class TestableAppStateController extends AppStateController {
+  get core(): AppStateCore {
+    return this._state;
+  }
+}
