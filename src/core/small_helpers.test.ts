@@ -4,6 +4,7 @@ import { pathSegment } from './api/path_segment';
 import { MicrosecondClock } from './device_id_clock';
 import { errorText, ownErrorText } from './error_text';
 import { roundHalfAwayFromZero } from './rounding';
+import { readWholeNumber } from './whole_number';
 
 describe('small shared helpers', () => {
   it.each([
@@ -23,6 +24,24 @@ describe('small shared helpers', () => {
     ['x?y#z', 'x%3Fy%23z'],
   ])('keeps the id %j in one path segment', (id, expected) => {
     expect(pathSegment(id)).toBe(expected);
+  });
+
+  it.each<[string, number | null]>([
+    ['12', 12],
+    [' 12 ', 12],
+    ['007', 7],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', null],
+    ['1a', null],
+    ['-3', null],
+    ['+3', null],
+    ['1.5', null],
+    ['1e3', null],
+    ['１２', null],
+    ['', null],
+    ['  ', null],
+  ])('reads the typed number %j as %s', (text, value) => {
+    expect(readWholeNumber(text)).toBe(value);
   });
 
   it.each(['', '.', '..'])('refuses the id %j before anything is sent', (id) => {

@@ -5,13 +5,11 @@
  */
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useWindowHeight } from '../../../toolkit/window_size';
 import type { DemoChild } from '../../app_shell/teacher_models';
+import { ChildCheckTile } from './observation_child_tile';
 import { ObservationChip, SheetHandle } from './observation_form_views';
 import styles from './observation_child_selection_sheet.module.css';
 
@@ -50,30 +48,14 @@ function ChildSelectionSheet({
         <span className={styles.count}>{`已选 ${selected.size} 人`}</span>
       </div>
       <div className={styles.list}>
-        {classChildren.map((child) => {
-          const checked = selected.has(child.id);
-          return (
-            <ButtonBase
-              key={child.id}
-              className={styles.tile}
-              role="checkbox"
-              aria-checked={checked}
-              aria-label={child.name}
-              onClick={() => toggle(child.id)}
-            >
-              <span className={styles.avatar}>{child.avatarLabel}</span>
-              <span className={styles.text}>
-                <span className={styles.name}>{child.name}</span>
-                <span className={styles.subtitle}>{`${child.ageLabel} · ${child.focusArea}`}</span>
-              </span>
-              {checked ? (
-                <CheckCircleRounded className={styles.checked} />
-              ) : (
-                <RadioButtonUncheckedRounded className={styles.unchecked} />
-              )}
-            </ButtonBase>
-          );
-        })}
+        {classChildren.map((child) => (
+          <ChildCheckTile
+            key={child.id}
+            child={child}
+            checked={selected.has(child.id)}
+            onToggle={() => toggle(child.id)}
+          />
+        ))}
       </div>
     </div>
   );

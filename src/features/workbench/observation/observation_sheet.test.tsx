@@ -5,6 +5,7 @@ import { UserRole } from '../../../core/api/user_role';
 import { MicrosecondClock } from '../../../core/device_id_clock';
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
+import { chooseObservationWork, postedObservations } from '../../../test_support/observation_sheet_steps';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
@@ -30,21 +31,13 @@ beforeEach(async () => {
   await render(<AppFrame home={<p>首页</p>} />);
 });
 
-async function posted(): Promise<Record<string, unknown>[]> {
-  return (await backend.requests())
-    .filter((request) => request.method === 'POST' && request.path === observationsPath)
-    .map((request) => request.body as Record<string, unknown>);
-}
+const posted = () => postedObservations(backend);
 
 const sheetSurface = () => page.getByTestId('observation-sheet-surface');
 const textArea = () =>
   page.getByRole('textbox', { name: '补充孩子的操作过程、专注状态、是否独立完成和老师后续建议' });
 
-async function chooseWork(name: string) {
-  await userEvent.click(page.getByText('请选择蒙氏工作'));
-  await userEvent.click(page.getByRole('button', { name: new RegExp(name) }));
-  await expect.element(page.getByRole('heading', { name: '选择蒙氏工作' })).not.toBeInTheDocument();
-}
+const chooseWork = chooseObservationWork;
 
 async function tapBarrier() {
   await userEvent.click(page.elementLocator(document.querySelector('.MuiBackdrop-root')!), {

@@ -21,6 +21,7 @@ import { showMineSnack } from '../../mine/mine_common';
 import { showMontessoriCoursePicker } from '../../montessori/montessori_course_picker';
 import type { ObservationDraft } from './observation_draft';
 import { showObservationChildSelection } from './observation_child_selection_sheet';
+import { RemoteObservationDetailsFields } from './observation_detail_fields';
 import {
   ChildSelectionButton,
   ChoiceWrap,
@@ -160,7 +161,21 @@ function ObservationSheet({
               onSelect={(label) => sheet.selectCause(label)}
               descriptions={causeDescriptions}
             />
-            {sheet.remote ? null : (
+            {sheet.remote ? (
+              <RemoteObservationDetailsFields
+                peers={sheet.peerHelperCandidates()}
+                independence={sheet.independence}
+                peerHelperChildIds={sheet.peerHelperChildIds}
+                choice={(key) => sheet.choice(key)}
+                count={(key) => sheet.count(key)}
+                sensitivePeriods={sheet.sensitivePeriods}
+                onIndependence={(code) => sheet.setIndependence(code)}
+                onPeerHelpers={(childIds) => sheet.setPeerHelperChildIds(childIds)}
+                onChoice={(key, code) => sheet.setChoice(key, code)}
+                onCount={(key, value) => sheet.setCount(key, value)}
+                onSensitivePeriods={(codes) => sheet.setSensitivePeriods(codes)}
+              />
+            ) : (
               <>
                 <SectionTitle
                   title="表现情况"

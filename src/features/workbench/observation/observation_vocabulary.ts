@@ -123,22 +123,6 @@ export const sensitivePeriodOptions = options(
   option('small_objects', '细小事物', '对细小物体和细节表现出强烈关注。'),
 );
 
-/** A whole-number detail: its preset values and the unit written after each. */
-export interface ObservationNumberPresets {
-  readonly values: readonly number[];
-  readonly unit: string;
-}
-
-export const operationCountPresets: ObservationNumberPresets = Object.freeze({
-  values: Object.freeze([1, 2, 3, 4, 5]),
-  unit: '次',
-});
-
-export const workDurationPresets: ObservationNumberPresets = Object.freeze({
-  values: Object.freeze([5, 10, 15, 20, 25, 30]),
-  unit: '分钟',
-});
-
 const observationTypeTitles: Readonly<Record<ObservationType, string>> = {
   [ObservationType.daily]: '日常观察',
   [ObservationType.team]: '团队观察',
@@ -150,3 +134,80 @@ const observationTypeTitles: Readonly<Record<ObservationType, string>> = {
 export function observationTypeTitle(type: ObservationType): string {
   return observationTypeTitles[type];
 }
+
+/** A group of the details editor: its title, its help, and its options or presets. */
+export interface ObservationChoiceGroup {
+  readonly title: string;
+  readonly description: string;
+  readonly options: readonly ObservationOption[];
+}
+
+/** A whole-number detail: its preset values and the unit written after each. */
+export interface ObservationNumberGroup {
+  readonly title: string;
+  readonly description: string;
+  readonly values: readonly number[];
+  readonly unit: string;
+}
+
+export const detailGroups = Object.freeze({
+  independence: {
+    title: '独立操作',
+    description: '关注孩子在工作过程中的独立性。',
+    options: independenceOptions,
+  },
+  workFamiliarity: {
+    title: '工作熟悉度',
+    description: '了解孩子对工作步骤和意识点的掌握程度。',
+    options: workFamiliarityOptions,
+  },
+  languageThreePeriod: {
+    title: '语言三阶段',
+    description: '了解孩子对工作中涉及词汇的掌握情况。',
+    options: languageThreePeriodOptions,
+  },
+  concentration: {
+    title: '专注状态',
+    description: '记录孩子在工作中的主要专注状态。',
+    options: concentrationOptions,
+  },
+  challengeLevel: {
+    title: '挑战程度',
+    description: '记录工作对孩子当前能力的挑战是否合适。',
+    options: challengeLevelOptions,
+  },
+  cleanupStatus: {
+    title: '收拾工作',
+    description: '了解孩子收拾工作的状态，反映秩序感和团体意识。',
+    options: cleanupStatusOptions,
+  },
+  putAwayStatus: {
+    title: '归位状态',
+    description: '记录教具是否正确归位，以及是否为下一位使用者做好准备。',
+    options: putAwayStatusOptions,
+  },
+  transitionState: {
+    title: '下一项工作前的状态',
+    description: '记录孩子选择下一项工作前最需要关注的一种状态。',
+    options: transitionStateOptions,
+  },
+  sensitivePeriods: {
+    title: '敏感期',
+    description: '帮助老师记录孩子近期可能关注的发展方向，可选择多个项目。',
+    options: sensitivePeriodOptions,
+  },
+} satisfies Record<string, ObservationChoiceGroup>);
+
+export const operationCountGroup: ObservationNumberGroup = Object.freeze({
+  title: '操作次数',
+  description: '记录孩子重复操作这项工作的次数，可选择常用次数或添加实际次数。',
+  values: Object.freeze([1, 2, 3, 4, 5]),
+  unit: '次',
+});
+
+export const workDurationGroup: ObservationNumberGroup = Object.freeze({
+  title: '工作时长（分钟）',
+  description: '记录孩子专注于这项工作的时长，可选择常用时长或添加实际时长。',
+  values: Object.freeze([5, 10, 15, 20, 25, 30]),
+  unit: '分钟',
+});

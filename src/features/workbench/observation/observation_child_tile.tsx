@@ -1,0 +1,40 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import type { DemoChild } from '../../app_shell/teacher_models';
+import styles from './observation_child_tile.module.css';
+
+/**
+ * A child to tick in the observation pickers: the avatar, the name, "<age> · <focus area>" and a check
+ * mark in the accent colour when ticked. `bordered` tiles (the helper picker) show the choice in their
+ * border instead of an empty circle.
+ */
+export function ChildCheckTile({
+  child,
+  checked,
+  bordered = false,
+  onToggle,
+}: {
+  child: DemoChild;
+  checked: boolean;
+  bordered?: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <ButtonBase
+      className={[styles.tile, bordered ? styles.bordered : '', checked ? styles.checked : ''].join(' ')}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={child.name}
+      onClick={onToggle}
+    >
+      <span className={styles.avatar}>{child.avatarLabel}</span>
+      <span className={styles.text}>
+        <span className={styles.name}>{child.name}</span>
+        <span className={styles.subtitle}>{`${child.ageLabel} · ${child.focusArea}`}</span>
+      </span>
+      {checked ? <CheckCircleRounded className={styles.mark} /> : null}
+      {!checked && !bordered ? <RadioButtonUncheckedRounded className={styles.empty} /> : null}
+    </ButtonBase>
+  );
+}
