@@ -21,6 +21,9 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // Re-bundle the browser tests' dependencies on every run: a cache left by an earlier run misses
+        // imports added since, and bundling them mid-run reloads the page under the running tests.
+        optimizeDeps: { force: true },
         test: {
           name: 'ui',
           include: ['src/**/*.test.tsx'],
