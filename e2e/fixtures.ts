@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type BrowserContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import type { ReportPageEvent } from '../dev-backend/modules/report_pages';
 import { startDevBackend, type RunningDevBackend } from '../dev-backend/server';
 
 /**
@@ -39,6 +40,12 @@ export class DevBackendHandle {
     const reply = await this._request.get(`${this.url}/__dev/sms-code?mobile=${mobile}`);
     expect(reply.ok()).toBe(true);
     return ((await reply.json()) as { code: string }).code;
+  }
+
+  /** What the web console's report pages of both origins posted and received, and the second origin. */
+  async reportPages(): Promise<{ secondOrigin: string; events: ReportPageEvent[] }> {
+    const reply = await this._request.get(`${this.url}/__dev/report-pages`);
+    return (await reply.json()) as { secondOrigin: string; events: ReportPageEvent[] };
   }
 
   /** A POST to a test-only route, answered with its JSON. */
