@@ -14,7 +14,7 @@ async function openYuReport(page: Page, backend: DevBackendHandle): Promise<void
   // The pull brings the published reports; the report page opens the web view once 周小雨's is known.
   await pullDown(shown(page.getByTestId('app-tab-scaffold')));
   // 周小雨 is the parent's current child.
-  await shown(page.getByRole('button', { name: '评估报告' })).click();
+  await shown(page.getByRole('button', { name: '评估报告', exact: true })).click();
 }
 
 /** The token the app keeps for the parent's session. */
