@@ -362,6 +362,24 @@ function seed(): NotificationsState {
     }),
   );
 
+  // School notices that no longer hold, the oldest of the parent's list.
+  notifications.push(
+    notification(parent.userId, 'n-parent-12', hoursAgo(520), {
+      title: '春季亲子游园会',
+      body: '春季亲子游园会报名已截止。\n未报名的家庭请关注下一次活动通知。',
+      notificationType: 'school_announcement',
+      sourceType: 'school_notice',
+      status: 'expired',
+    }),
+    notification(parent.userId, 'n-parent-13', hoursAgo(540), {
+      title: '周三延时托管安排',
+      body: '周三延时托管因场地检修取消，请家长按时接孩子。',
+      notificationType: 'school_announcement',
+      sourceType: 'school_notice',
+      status: 'cancelled',
+    }),
+  );
+
   // The account without school access: one pending invitation of every kind.
   notifications.push(orgInvitation(pending.userId, 'n-pending-01', hoursAgo(2), 'unread'));
   addInvitation(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  actionNotificationCopyWith,
   actionNotificationNeedsResponse,
   schoolNoticeCopyWith,
   schoolNoticeIsInvalid,
@@ -7,8 +8,10 @@ import {
   schoolNoticeReadCount,
   schoolNoticeRecipientCount,
   schoolNoticeUnreadCount,
+  systemNotificationCopyWith,
   type ActionNotification,
   type SchoolNotice,
+  type SystemNotification,
 } from './home_school_models';
 
 function notice(fields: Partial<SchoolNotice> = {}): SchoolNotice {
@@ -99,5 +102,36 @@ describe('ActionNotification.needsResponse', () => {
     ['confirmed', action('confirmed', null), false],
   ])('%s', (_, value, expected) => {
     expect(actionNotificationNeedsResponse(value, now)).toBe(expected);
+  });
+});
+
+describe('copies of read messages', () => {
+  const system: SystemNotification = {
+    id: 's1',
+    title: '平台维护通知',
+    content: '周日凌晨维护。',
+    publishedAt: '9月10日 08:00',
+    isRead: true,
+    status: 'read',
+    notificationType: 'platform_announcement',
+    sourceType: 'platform',
+  };
+  const action: ActionNotification = {
+    id: 'a1',
+    title: '九月伙食费缴费确认',
+    content: '缴费完成后请确认。',
+    publishedAt: '9月12日 05:00',
+    isRead: true,
+    status: 'read',
+    expiresAt: new Date('2030-01-01T00:00:00.000Z'),
+  };
+
+  it.each([
+    ['a system notification', system, () => systemNotificationCopyWith(system, true)],
+    ['an action notification', action, () => actionNotificationCopyWith(action, true)],
+  ])('of %s is a new record with the same fields', (_, original, copy) => {
+    const made = copy();
+    expect(made).not.toBe(original);
+    expect(made).toEqual(original);
   });
 });

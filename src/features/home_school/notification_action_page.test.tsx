@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { authSessionFromJson } from '../../core/api/auth_session';
-import { MontessoriDeliveryApi } from '../../core/api/montessori_delivery_api';
 import { NotificationsApi } from '../../core/api/notifications_api';
 import { UserRole } from '../../core/api/user_role';
 import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
+import { signedInTestState } from '../../test_support/signed_in_test_state';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
-import { RemoteAppDataService } from '../app_shell/remote_app_data_service';
-import { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../app_shell/state/app_state_controller';
 import { NotificationActionPage } from './notification_action_page';
 
 let backend: TestDevBackend;
@@ -24,31 +22,10 @@ beforeEach(async () => {
 });
 
 /** The parent with school access and open invitations of every kind. */
-const invited = { userId: 'u-invited-1', mobile: '13800000006' };
-
-/** The state of a real session of the invited parent, loaded from the backend as the shell loads it. */
-async function signedInState(): Promise<AppStateController> {
-  const token = await backend.token({ userId: invited.userId });
-  const state = new AppStateController({
-    onSessionUpdated: () => undefined,
-    remoteDataService: new RemoteAppDataService({ createClient: () => backend.client() }),
-    montessoriDeliveryApi: new MontessoriDeliveryApi(backend.client()),
-    session: authSessionFromJson({
-      access_token: token,
-      token_type: 'bearer',
-      session_id: `session-${token}`,
-      user: { user_id: invited.userId, mobile: invited.mobile, status: 'active', nickname: '陈爸爸' },
-      role: 'parent',
-    }),
-  });
-  state.start();
-  await state.initialized;
-  await state.refreshRemoteData();
-  return state;
-}
+const invited = { userId: 'u-invited-1', mobile: '13800000006', nickname: '陈爸爸' };
 
 async function openPage(notificationId: string, markRead = false): Promise<AppStateController> {
-  const state = await signedInState();
+  const state = await signedInTestState(backend, invited);
   await render(
     <AppFrame
       home={
