@@ -22,6 +22,8 @@ describe('maskMobile', () => {
     ['   ', '手机号未填写'],
     ['123456', '123456'],
     ['1234567', '123****4567'],
+    ['13800000001', '138****0001'],
+    ['1', '1'],
   ])('%j is shown as %j', (mobile, shown) => {
     expect(maskMobile(mobile)).toBe(shown);
   });

@@ -28,6 +28,7 @@ import { AppTabScaffold } from '../app_shell/widgets/app_tab_scaffold';
 import { TeacherContextStatus } from '../app_shell/widgets/teacher_context_status';
 import { AppActionTile } from './app_action_tile';
 import { IdentityMenuButton } from './identity_menu_button';
+import { maskMobile } from './mine_common';
 import { MineParentContextCard, MineTeacherContextCard } from './mine_context_cards';
 import { mineLocalMaintenanceService } from './mine_local_maintenance_service';
 import {
@@ -37,7 +38,7 @@ import {
   mineSettingsRoute,
   profileEditRoute,
 } from './mine_routes';
-import { avatarInitial, maskMobile } from './mine_texts';
+import { avatarInitial } from './mine_texts';
 import styles from './mine_tab.module.css';
 
 export function MineTab({ onLogout }: { onLogout: () => void }) {

@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { authUserFromJson } from '../../core/api/auth_session';
-import {
-  avatarInitial,
-  completenessPercentText,
-  completenessShare,
-  maskMobile,
-  teacherWorkLine,
-} from './mine_texts';
-
-describe('maskMobile', () => {
-  it.each([
-    ['13800000001', '138****0001'],
-    ['  13800000001 ', '138****0001'],
-    ['1380000', '138****0000'],
-    ['138000', '138000'],
-    ['1', '1'],
-    ['', '手机号未填写'],
-    ['   ', '手机号未填写'],
-  ])('%j → %j', (mobile, shown) => {
-    expect(maskMobile(mobile)).toBe(shown);
-  });
-});
+import { avatarInitial, completenessPercentText, completenessShare, teacherWorkLine } from './mine_texts';
 
 describe('completeness', () => {
   it.each([

@@ -1,14 +1,6 @@
 import type { AuthUser } from '../../core/api/auth_session';
 import { roundHalfAwayFromZero } from '../../core/rounding';
 
-/** The mobile as the mine tab shows it: "138****0001" from seven characters on, shorter ones as they are. */
-export function maskMobile(mobile: string): string {
-  const trimmed = mobile.trim();
-  if (trimmed.length === 0) return '手机号未填写';
-  if (trimmed.length < 7) return trimmed;
-  return `${trimmed.slice(0, 3)}****${trimmed.slice(-4)}`;
-}
-
 /** The first character of the name (a whole character, not half of one), or "?" for an empty name. */
 export function avatarInitial(name: string): string {
   return Array.from(name)[0] ?? '?';
