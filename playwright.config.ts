@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from './scripts/chromium_path';
+import { phoneContext } from './scripts/phone_context';
 
 // Test files run in parallel; each worker starts its own development backend (e2e/fixtures.ts), so only
 // the static preview server is shared. Its port can be moved so that two checkouts can test at once.
@@ -16,12 +17,7 @@ export default defineConfig({
     baseURL: `http://localhost:${previewPort}`,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: quietChromiumArgs },
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phoneContext,
   },
   webServer: [
     {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { AppInitialDataMapper } from '../src/features/app_shell/local_data/app_initial_data_mapper';
+import { median } from './median';
 
 /** Every list in the fixture grown `factor` times, so that the snapshot stands for a long-used device. */
 function grow(value: unknown, factor: number): unknown {
@@ -9,11 +10,6 @@ function grow(value: unknown, factor: number): unknown {
     return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, grow(entry, factor)]));
   }
   return value;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function measure(run: () => void, rounds: number): number {
