@@ -32,6 +32,21 @@ test('the production build boots, keeps its installation id across a reload and 
   expect(legal[0]!.headers['x-client-channel']).toBe('android');
 });
 
+test('a cold load finds everything it asks for, its icon included', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
+  await page.goto('/');
+  await expect(page.getByTestId('legal-consent-checkbox')).toBeEnabled();
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const reply = await page.request.get(icon ?? '/favicon.ico');
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()['content-type']).toBe('image/png');
+  expect(failures).toEqual([]);
+});
+
 test('the JS of the first screen stays inside its gzip budget', () => {
   expect(firstScreenJsGzipBytes('dist').gzipBytes).toBeLessThanOrEqual(firstScreenBudgetBytes);
 });

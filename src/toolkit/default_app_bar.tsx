@@ -1,29 +1,64 @@
+/**
+ * The plain app bar of a page.
+ *
+ * Exports:
+ * - `DefaultAppBar({ title, showBack = true, actions? })`: the theme's app bar (its colours are set
+ *   once, in the theme) with a back button, which leaves the page as back does (a PopScope on the page
+ *   is asked), then the title and `actions` at the end. A first page, which cannot be left, passes
+ *   `showBack={false}`.
+ * - `PagePlaceholder({ title, showBack })`: a page whose content is still on its way: the same bar over
+ *   a blank page, so that a page never slides in blank.
+ *
+ * The back button's tooltip arrives with its own code, so that a first screen can show the bar without
+ * carrying the tooltip's.
+ */
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import { lazyView } from './lazy_view';
 import { useNavigator } from './navigator';
 import styles from './default_app_bar.module.css';
 
-/**
- * The plain app bar of a pushed page: a back button, which leaves the page as back does, the title,
- * and the page's actions at the right.
- */
-export function DefaultAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+const Tooltip = lazyView(() => import('@mui/material/Tooltip').then((module) => module.default));
+
+export interface DefaultAppBarProps {
+  readonly title: string;
+  readonly showBack?: boolean;
+  readonly actions?: ReactNode;
+}
+
+function BackButton() {
   const navigator = useNavigator();
+  const button = (
+    <IconButton edge="start" color="inherit" aria-label="返回" onClick={() => navigator.maybePop()}>
+      <ArrowBack />
+    </IconButton>
+  );
   return (
-    <AppBar position="static" elevation={0}>
+    <Tooltip title="返回" fallback={button}>
+      {button}
+    </Tooltip>
+  );
+}
+
+export function DefaultAppBar({ title, showBack = true, actions }: DefaultAppBarProps) {
+  return (
+    <AppBar>
       <Toolbar>
-        <Tooltip title="返回">
-          <IconButton edge="start" color="inherit" aria-label="返回" onClick={() => navigator.maybePop()}>
-            <ArrowBack />
-          </IconButton>
-        </Tooltip>
+        {showBack && <BackButton />}
         <h1 className={styles.title}>{title}</h1>
         {actions}
       </Toolbar>
     </AppBar>
+  );
+}
+
+export function PagePlaceholder(props: Omit<DefaultAppBarProps, 'actions'>) {
+  return (
+    <div className={styles.placeholder}>
+      <DefaultAppBar {...props} />
+    </div>
   );
 }

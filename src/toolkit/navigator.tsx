@@ -6,7 +6,8 @@
  *   it, full screen; pages slide in from the right and stay mounted underneath. Place one, inside the
  *   `OverlayHost`. It routes the Android back button (`platform().device.onBackButton`) and the browser's
  *   back through `maybePop`: the topmost overlay first, then the top page; with nothing left to pop the
- *   Android back button closes the app.
+ *   Android back button closes the app, and the browser's back leaves it, unless a PopScope of the first
+ *   page refuses.
  * - `NavigatorController`: the stack itself; pass one as `controller` to reach it from outside the pages
  *   (the app root pops to the first page at logout).
  *   - `push<T>(page: ReactElement): Promise<T | undefined>`: a page's arguments are its props; resolves
@@ -191,7 +192,10 @@ function PageLayer({
   );
 }
 
-/** Keeps a browser history entry to step back from while something can be popped. */
+/**
+ * Keeps a browser history entry to step back from while something can be popped or the first page
+ * refuses to be left, so that the browser's back stays in the app as the Android back does.
+ */
 function useBrowserBack(controller: NavigatorController, overlays: OverlayRoutes | null): void {
   useEffect(() => {
     let armed = false;
@@ -200,22 +204,24 @@ function useBrowserBack(controller: NavigatorController, overlays: OverlayRoutes
       window.history.pushState({ mireoBackGuard: true }, '');
       armed = true;
     };
-    const armWhenPoppable = () => {
-      if (controller.canPop()) arm();
+    const armWhenBackStaysInApp = () => {
+      if (controller.canPop() || controller.rootGuards.blocksPop) arm();
     };
     const onPopState = () => {
       armed = false;
       const disposition = controller._maybePop();
       if (disposition === 'blocked') arm();
-      else if (disposition === 'popped') armWhenPoppable();
+      else if (disposition === 'popped') armWhenBackStaysInApp();
     };
-    controller.addListener(armWhenPoppable);
-    overlays?.addListener(armWhenPoppable);
+    controller.addListener(armWhenBackStaysInApp);
+    controller.rootGuards.addListener(armWhenBackStaysInApp);
+    overlays?.addListener(armWhenBackStaysInApp);
     window.addEventListener('popstate', onPopState);
-    armWhenPoppable();
+    armWhenBackStaysInApp();
     return () => {
-      controller.removeListener(armWhenPoppable);
-      overlays?.removeListener(armWhenPoppable);
+      controller.removeListener(armWhenBackStaysInApp);
+      controller.rootGuards.removeListener(armWhenBackStaysInApp);
+      overlays?.removeListener(armWhenBackStaysInApp);
       window.removeEventListener('popstate', onPopState);
     };
   }, [controller, overlays]);

@@ -6,23 +6,27 @@
  *   barrier tap, a drag down of a sheet or `maybePop()` leaves the route open and calls
  *   `onPopInvoked(false, result)`; a pop that happens (including a direct `pop()`, which PopScope does not
  *   stop) calls `onPopInvoked(true, result)`. Outside any route it does nothing.
- * - `RouteGuards`, `RouteGuardsContext`: the guards of one route, used by the navigator and the overlays.
+ * - `RouteGuards`, `RouteGuardsContext`: the guards of one route, used by the navigator and the overlays;
+ *   it notifies its listeners whenever `blocksPop` may have changed.
  */
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
 
 export interface PopGuard {
   readonly canPop: boolean;
   readonly onPopInvoked?: ((didPop: boolean, result: unknown) => void) | undefined;
 }
 
-export class RouteGuards {
+export class RouteGuards extends ChangeNotifier {
   private readonly _guards = new Set<{ readonly current: PopGuard }>();
 
   /** Adds a guard; returns its removal. */
   register(guard: { readonly current: PopGuard }): () => void {
     this._guards.add(guard);
+    this.notifyListeners();
     return () => {
       this._guards.delete(guard);
+      this.notifyListeners();
     };
   }
 
@@ -48,10 +52,12 @@ export function PopScope<T = unknown>({ canPop = true, onPopInvoked, children }:
   const guards = useContext(RouteGuardsContext);
   const guard = useRef<PopGuard>({ canPop, onPopInvoked: undefined });
   useLayoutEffect(() => {
+    const changed = guard.current.canPop !== canPop;
     guard.current = {
       canPop,
       onPopInvoked: onPopInvoked && ((didPop, result) => onPopInvoked(didPop, result as T | undefined)),
     };
+    if (changed) guards?.notifyListeners();
   });
   useLayoutEffect(() => guards?.register(guard), [guards]);
   return children;

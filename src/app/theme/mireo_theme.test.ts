@@ -23,6 +23,14 @@ describe('MireoTheme.light', () => {
     expect(primaryGradient(moduleColorsOf(theme))).toEqual(['#4AA3FF', '#2684F2']);
   });
 
+  it('speaks the app’s colours through the palette', () => {
+    const { palette } = MireoTheme.light();
+    expect(palette.primary.contrastText).toBe('#FFFFFF');
+    expect(palette.error.main).toBe('#BA1A1A');
+    expect(palette.text.primary).toBe(defaultMireoSystemColors.textPrimary);
+    expect(palette.text.secondary).toBe(defaultMireoSystemColors.textMuted);
+  });
+
   it('falls back to the default sets for a theme without them', () => {
     const plain = createTheme();
     expect(systemColorsOf(plain)).toBe(defaultMireoSystemColors);

@@ -2,7 +2,12 @@
  * The app's one light theme and the lookups through which views read its colour sets.
  *
  * Exports:
- * - `MireoTheme.light()`: the MUI theme (CSS variables on) carrying both colour sets as `theme.mireo`.
+ * - `MireoTheme.light()`: the MUI theme carrying both colour sets as `theme.mireo`. The palette speaks
+ *   the app's colours: white text on primary, the app's text colours for titles and subtitles, and the
+ *   error colour of the app's seeded scheme; every app bar is a `surface` bar with a `textPrimary`
+ *   title. MUI's own CSS-variable sheet is not generated: building it was the largest single cost of
+ *   a cold start, and the provider writes the palette's variables itself.
+ * - `mireoErrorColor`: the palette's error colour.
  * - `systemColorsOf(theme)`, `moduleColorsOf(theme)`: the sets of a theme, or the default sets when the
  *   theme carries none.
  * - `useSystemColors()`, `useModuleColors()`: the same for the ambient theme (`MireoThemeLookup`).
@@ -33,17 +38,28 @@ declare module '@mui/material/styles' {
 
 export const mireoFontFamily = '"PingFang SC", "Microsoft YaHei", sans-serif';
 
+/** The error colour of the Material scheme seeded from the app's blue. */
+export const mireoErrorColor = '#BA1A1A';
+
 function light(): Theme {
+  const system = defaultMireoSystemColors;
   return createTheme({
-    cssVariables: true,
     palette: {
       mode: 'light',
-      primary: { main: defaultMireoModuleColors.primary },
+      primary: { main: defaultMireoModuleColors.primary, contrastText: '#FFFFFF' },
       secondary: { main: defaultMireoModuleColors.accent },
+      error: { main: mireoErrorColor },
+      text: { primary: system.textPrimary, secondary: system.textMuted },
       background: { default: '#FFFFFF', paper: '#FFFFFF' },
     },
     typography: { fontFamily: mireoFontFamily },
     components: {
+      MuiAppBar: {
+        defaultProps: { position: 'static', elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: system.surface, color: system.textPrimary },
+        },
+      },
       // Icons keep their size whatever the text size: only text follows the font scale.
       MuiSvgIcon: {
         styleOverrides: {
@@ -53,7 +69,7 @@ function light(): Theme {
         },
       },
     },
-    mireo: { systemColors: defaultMireoSystemColors, moduleColors: defaultMireoModuleColors },
+    mireo: { systemColors: system, moduleColors: defaultMireoModuleColors },
   });
 }
 

@@ -5,13 +5,14 @@
  * the base page styles, and the colour sets as CSS variables for our CSS Modules:
  * `--mireo-surface`, `--mireo-text-primary`, `--mireo-text-secondary`, `--mireo-text-muted`,
  * `--mireo-text-placeholder`, `--mireo-border`, `--mireo-danger`, `--mireo-primary`, `--mireo-accent`,
- * `--mireo-tint`, `--mireo-secondary-accent`, `--mireo-focus`.
+ * `--mireo-tint`, `--mireo-secondary-accent`, `--mireo-focus`; and the theme's palette under MUI's own
+ * names (`--mui-palette-primary-main`, `--mui-palette-error-main`, `--mui-palette-text-secondary`,
+ * `--mui-palette-action-disabledOpacity`, ...), every colour and number of it.
  *
  * MUI's styles sit in the CSS layer `mui`, so a CSS Module class always wins over them whatever the
  * order in which the style sheets arrive.
  */
 import type { ReactNode } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { StyledEngineProvider, ThemeProvider, type Theme } from '@mui/material/styles';
 import { mireoFontFamily, MireoTheme, moduleColorsOf, systemColorsOf } from './mireo_theme';
 
@@ -22,10 +23,29 @@ function defaultTheme(): Theme {
   return lightTheme;
 }
 
+/** Numbers that steer how MUI derives colours rather than being palette values themselves. */
+const paletteSettings = new Set(['contrastThreshold', 'tonalOffset']);
+
+/** `--mui-palette-<path>` for every text and number in the palette, as MUI would name them. */
+function paletteVariables(value: unknown, path: string, into: Record<string, string>): void {
+  if (typeof value === 'string' || typeof value === 'number') {
+    into[`--mui-palette-${path}`] = String(value);
+    return;
+  }
+  if (typeof value !== 'object' || value === null) return;
+  for (const [key, entry] of Object.entries(value)) {
+    if (key === 'mode' || paletteSettings.has(key)) continue;
+    paletteVariables(entry, path === '' ? key : `${path}-${key}`, into);
+  }
+}
+
 function themeVariables(theme: Theme): Record<string, string> {
   const system = systemColorsOf(theme);
   const module = moduleColorsOf(theme);
+  const palette: Record<string, string> = {};
+  paletteVariables(theme.palette, '', palette);
   return {
+    ...palette,
     '--mireo-surface': system.surface,
     '--mireo-text-primary': system.textPrimary,
     '--mireo-text-secondary': system.textSecondary,
@@ -41,26 +61,36 @@ function themeVariables(theme: Theme): Record<string, string> {
   };
 }
 
+const baseSheets = new WeakMap<Theme, string>();
+
+/** The page's base rules and the theme's variables, made once per theme. */
+function baseSheet(theme: Theme): string {
+  let sheet = baseSheets.get(theme);
+  if (sheet !== undefined) return sheet;
+  const variables = Object.entries(themeVariables(theme)).map(([name, value]) => `${name}: ${value};`);
+  // In MUI's layer, as MUI's own global styles would be: a component's rules then still beat these
+  // (the input's content box above all), and our CSS Modules, outside any layer, beat both.
+  sheet = [
+    '@layer mui {',
+    `:root { ${variables.join(' ')} }`,
+    '*, *::before, *::after { box-sizing: border-box; }',
+    // Only the app's own text scale sizes text: no automatic text inflation by the browser.
+    'html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }',
+    `body { margin: 0; font-family: ${mireoFontFamily}; color: ${systemColorsOf(theme).textPrimary}; ` +
+      'background-color: #ffffff; -webkit-tap-highlight-color: transparent; }',
+    '}',
+  ].join('\n');
+  baseSheets.set(theme, sheet);
+  return sheet;
+}
+
 export function MireoThemeProvider({ theme, children }: { theme?: Theme; children: ReactNode }) {
   const applied = theme ?? defaultTheme();
   return (
     <StyledEngineProvider enableCssLayer>
-      <ThemeProvider theme={applied} storageManager={null}>
-        <GlobalStyles
-          styles={{
-            ':root': themeVariables(applied),
-            '*, *::before, *::after': { boxSizing: 'border-box' },
-            // Only the app's own text scale sizes text: no automatic text inflation by the browser.
-            html: { WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
-            body: {
-              margin: 0,
-              fontFamily: mireoFontFamily,
-              color: systemColorsOf(applied).textPrimary,
-              backgroundColor: '#FFFFFF',
-              WebkitTapHighlightColor: 'transparent',
-            },
-          }}
-        />
+      <ThemeProvider theme={applied}>
+        {/* Plain rules need none of Emotion's processing, which costs a cold start dearly. */}
+        <style>{baseSheet(applied)}</style>
         {children}
       </ThemeProvider>
     </StyledEngineProvider>

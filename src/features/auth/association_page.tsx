@@ -1,8 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
@@ -11,7 +9,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -25,7 +22,9 @@ import { errorText } from '../../core/error_text';
 import { onAppResume } from '../../toolkit/app_lifecycle';
 import { debugLog } from '../../toolkit/debug_log';
 import { showDialog } from '../../toolkit/dialog';
+import { DialogActionBar } from '../../toolkit/dialog_action_bar';
 import { useNavigator } from '../../toolkit/navigator';
+import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { RefreshIndicator } from '../../toolkit/refresh_indicator';
 import { EnrollmentChildPicker } from '../home_school/enrollment_child_picker';
 import { enrollmentDate, type EnrollmentSelection } from '../home_school/enrollment_selection';
@@ -77,13 +76,13 @@ function showEnrollmentCheck(detail: EnrollmentInvitationDetail): Promise<Enroll
           </p>
           <p className={styles.dialogLine}>出生日期：{enrollmentDate(detail.birthday)}</p>
         </DialogContent>
-        <DialogActions className={styles.dialogActions}>
+        <DialogActionBar>
           <Button onClick={() => route.close('not_this_organization')}>不是本园家长</Button>
           <Button onClick={() => route.close('info_incorrect')}>信息有误，加入后修改</Button>
           <Button variant="contained" disableElevation onClick={() => route.close('confirm')}>
             确认加入
           </Button>
-        </DialogActions>
+        </DialogActionBar>
       </>
     ),
   });
@@ -94,17 +93,25 @@ function ToolButton({
   label,
   disabled,
   onClick,
+  inheritColor = false,
   children,
 }: {
   label: string;
   disabled: boolean;
   onClick: () => void;
+  /** Takes the colour of what it sits on (the app bar's) instead of the standard icon grey. */
+  inheritColor?: boolean;
   children: ReactNode;
 }) {
   return (
     <Tooltip title={label}>
       <span>
-        <IconButton aria-label={label} disabled={disabled} onClick={onClick}>
+        <IconButton
+          aria-label={label}
+          disabled={disabled}
+          color={inheritColor ? 'inherit' : 'default'}
+          onClick={onClick}
+        >
           {children}
         </IconButton>
       </span>
@@ -237,14 +244,15 @@ export function AssociationPage({
 
   return (
     <div className={styles.page}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <h1 className={styles.barTitle}>关联园所</h1>
-          <ToolButton label="退出登录" disabled={running} onClick={() => void logout()}>
-            <Logout className={styles.barIcon} />
+      <DefaultAppBar
+        title="关联园所"
+        showBack={false}
+        actions={
+          <ToolButton label="退出登录" disabled={running} inheritColor onClick={() => void logout()}>
+            <Logout />
           </ToolButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <RefreshIndicator className={styles.body} onRefresh={reload}>
         <div className={styles.list}>
           {associationContext === null && errorMessage === null && (
@@ -309,7 +317,15 @@ function InvitationRow({
   onOpenParent: () => void;
 }) {
   const isTeacher = invitation.type === 'teacher';
-  const text = <ListItemText primary={invitation.orgName} secondary={invitationSubtitle(invitation)} />;
+  const isButtonRow = invitation.type === 'parent';
+  const text = (
+    <ListItemText
+      primary={invitation.orgName}
+      secondary={invitationSubtitle(invitation)}
+      // A row that is no button greys out with its buttons, as a disabled button row does.
+      className={disabled && !isButtonRow ? styles.disabledText : undefined}
+    />
+  );
   const actions = isTeacher ? (
     <span className={styles.rowActions}>
       <ToolButton label="拒绝邀请" disabled={disabled} onClick={() => onRespondTeacher(false)}>
@@ -328,11 +344,11 @@ function InvitationRow({
     <>
       <ListItem
         className={styles.row}
-        disablePadding={invitation.type === 'parent'}
+        disablePadding={isButtonRow}
         secondaryAction={actions}
         data-testid={`association-invitation-${invitation.notificationId}`}
       >
-        {invitation.type === 'parent' ? (
+        {isButtonRow ? (
           <ListItemButton className={styles.rowButton} disabled={disabled} onClick={onOpenParent}>
             {text}
           </ListItemButton>

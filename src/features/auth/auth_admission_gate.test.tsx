@@ -56,6 +56,22 @@ describe('AuthAdmissionGate', () => {
     expect(calls).toEqual(['logout']);
   });
 
+  it('keeps the browser’s back in the app while it holds the first page, as the Android back', async () => {
+    // The entry the app was opened at; going back past it would leave the app.
+    window.history.pushState(null, '', '#app');
+    await render(<AppFrame home={<GatedPage blocking errorMessage={null} />} />);
+    await expect.element(page.getByText('正在完成登录…')).toBeVisible();
+
+    window.history.back();
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(window.location.hash).toBe('#app');
+    await expect.element(page.getByText('正在完成登录…')).toBeVisible();
+    services.device.pressBack();
+    await expect.element(page.getByText('正在完成登录…')).toBeVisible();
+    expect(services.device.calls).not.toContain('closeApp');
+  });
+
   it('offers a retry with the failure text', async () => {
     await openGated(true, '暂时无法检查园所邀请，请检查网络后重试');
     await expect.element(page.getByText('暂时无法检查园所邀请，请检查网络后重试')).toBeVisible();

@@ -4,8 +4,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { AuthApi } from '../../core/api/auth_api';
 import { MireoErrorToast } from '../../shared/widgets/mireo_error_toast';
-import { MireoPageTopBar } from '../../shared/widgets/mireo_page_top_bar';
 import { useNavigator } from '../../toolkit/navigator';
+import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import { ForgotPasswordController } from './forgot_password_controller';
@@ -27,7 +27,7 @@ export function ForgotPasswordPage({ api }: { api: AuthApi }) {
 
   return (
     <div className={styles.page}>
-      <MireoPageTopBar title="找回密码" height={56} showBack titleFontSize={18} />
+      <DefaultAppBar title="找回密码" />
       <div className={styles.list}>
         <p className={styles.intro}>通过手机号验证后设置新密码</p>
         <TextField

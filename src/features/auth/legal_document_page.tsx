@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { MireoPageTopBar } from '../../shared/widgets/mireo_page_top_bar';
 import { EmbeddedWebView, EmbeddedWebViewController } from '../../platform/embedded_web_view';
+import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { legalUnavailableText } from './auth_page_controller';
 import { legalDocumentAddress } from './legal_document_address';
 import styles from './legal_document_page.module.css';
@@ -22,7 +22,7 @@ export function LegalDocumentPage({ title, url }: { title: string; url: string }
   const [controller] = useState(() => documentViewFor(url));
   return (
     <div className={styles.page}>
-      <MireoPageTopBar title={title} height={56} showBack titleFontSize={18} />
+      <DefaultAppBar title={title} />
       {controller === null ? (
         <div className={styles.failure} role="alert">
           {legalUnavailableText}
