@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ApiClient } from '../core/api/api_client';
 import { AssociationApi } from '../core/api/association_api';
@@ -10,10 +10,13 @@ import { AssociationController } from '../features/auth/association_controller';
 import { AuthAdmissionGate } from '../features/auth/auth_admission_gate';
 import { AuthPage } from '../features/auth/auth_page';
 import type { AuthSessionStore } from '../features/auth/auth_session_store';
-import { clearWebViewCookies } from '../platform/embedded_web_view';
 import { debugLog } from '../toolkit/debug_log';
+import { whenIdle } from '../toolkit/idle';
+import { lazyView } from '../toolkit/lazy_view';
 import { NavigatorController, NavigatorRoot } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
+import { PagePlaceholder } from '../toolkit/default_app_bar';
+import { useSettled, type Settling } from '../toolkit/settling';
 import { useListenable } from '../toolkit/use_listenable';
 import { useOwnedController } from '../toolkit/use_owned_controller';
 import { MireoFontScaleController } from './font_scale_controller';
@@ -24,8 +27,8 @@ import styles from './mireo_app.module.css';
 
 // Only the login page and the admission gate can be the first screen of a cold start; the others
 // arrive as their own chunks.
-const AssociationPage = lazy(() =>
-  import('../features/auth/association_page').then((module) => ({ default: module.AssociationPage })),
+const AssociationPage = lazyView(() =>
+  import('../features/auth/association_page').then((module) => module.AssociationPage),
 );
 // The shell arrives with the server facade that each build of it gets.
 const AppShellPage = lazy(async () => {
@@ -54,99 +57,118 @@ function inBackground(task: Promise<unknown>, what: string): void {
   task.catch((error: unknown) => debugLog('Auth', `${what} failed: `, error));
 }
 
+interface MireoAppProps {
+  readonly sessionStore: AuthSessionStore;
+  /** The reading of the installation id at start-up; no API client is built before it has settled. */
+  readonly installation: Settling;
+}
+
 /**
  * The app root: the theme and text size, the update scope that the signed-in shell fills, the page
  * stack, and the first screen that the login session and its admission call for (loading, login,
  * admission gate, association page, signed in).
  */
-export function MireoApp({ sessionStore }: { sessionStore: AuthSessionStore }) {
+export function MireoApp({ sessionStore, installation }: MireoAppProps) {
   const [navigator] = useState(() => new NavigatorController());
-  const [authApi] = useState(() => new AuthApi(new ApiClient()));
   const fontScale = useOwnedController(
     () => new MireoFontScaleController(),
     (controller) => void controller.load(),
   );
+  return (
+    <MireoThemeProvider>
+      <MireoFontScaleBoundary controller={fontScale}>
+        <AppUpdateScope>
+          <OverlayHost>
+            <NavigatorRoot
+              controller={navigator}
+              home={<Home sessionStore={sessionStore} installation={installation} navigator={navigator} />}
+            />
+          </OverlayHost>
+        </AppUpdateScope>
+      </MireoFontScaleBoundary>
+    </MireoThemeProvider>
+  );
+}
+
+type HomeProps = MireoAppProps & { readonly navigator: NavigatorController };
+
+/** The loading page until the installation id is in; then the first screen of the session. */
+function Home({ installation, ...rest }: HomeProps) {
+  return useSettled(installation) ? <FirstScreen {...rest} /> : <SessionLoadingPage />;
+}
+
+/** The session chain and the first screen it calls for. */
+function FirstScreen({ sessionStore, navigator }: Omit<HomeProps, 'installation'>) {
+  const [authApi] = useState(() => new AuthApi(new ApiClient()));
   const chain = useOwnedController(
     () =>
       new SessionChainController({
         sessionStore,
         associationController: new AssociationController(new AssociationApi(new ApiClient())),
         createIdentityApi: () => new IdentityApi(new ApiClient()),
-        clearWebViewCookies,
+        // Only a logout needs the web view's code.
+        clearWebViewCookies: async () =>
+          (await import('../platform/embedded_web_view')).clearWebViewCookies(),
         popToFirstRoute: () => navigator.popToFirst(),
       }),
     (controller) => controller.start(),
   );
   useListenable(chain);
   useListenable(chain.associationController);
+  // A login may lead to the association page: its code is fetched once the first screen stands.
+  const loading = chain.loadingSavedSession;
+  useEffect(() => (loading ? undefined : whenIdle(() => AssociationPage.preload())), [loading]);
 
   const logout = () => chain.handleLogout();
-  const home = (): ReactNode => {
-    if (chain.loadingSavedSession) return <SessionLoadingPage />;
-    const session = chain.session;
-    if (session !== null && chain.admissionState === 'required') {
-      const association = chain.associationController;
-      return (
-        <Suspense fallback={<SessionLoadingPage />}>
-          <AssociationPage
-            key={session.sessionId}
-            accessToken={session.accessToken}
-            associationContext={association.context}
-            errorMessage={association.errorMessage}
-            busy={association.loading || chain.associationBusy}
-            onReload={() => chain.reloadAssociation()}
-            onLogout={logout}
-          />
-        </Suspense>
-      );
-    }
-    if (session !== null && chain.admissionState === 'ready') {
-      return (
-        <Suspense fallback={<SessionLoadingPage />}>
-          <AppShellPage
-            key={session.sessionId}
-            session={session}
-            onSessionUpdated={(updated) =>
-              inBackground(chain.handleSessionUpdated(updated), 'session update')
-            }
-            onLogout={() => inBackground(logout(), 'logout')}
-          />
-        </Suspense>
-      );
-    }
-    if (session !== null && !chain.persistSession) {
-      return (
-        <AuthAdmissionGate
-          blocking
-          errorMessage={chain.admissionError}
-          onRetry={() => inBackground(chain.retryAdmission(), 'admission retry')}
-          onLogout={() => inBackground(logout(), 'logout')}
-        >
-          <div className={styles.empty} />
-        </AuthAdmissionGate>
-      );
-    }
+  if (loading) return <SessionLoadingPage />;
+  const session = chain.session;
+  if (session !== null && chain.admissionState === 'required') {
+    const association = chain.associationController;
     return (
-      <AuthPage
-        api={authApi}
-        onAuthenticated={(fresh) => inBackground(chain.handleAuthenticated(fresh), 'admission')}
-        admissionPending={session !== null}
-        admissionError={chain.admissionError}
-        onRetryAdmission={() => inBackground(chain.retryAdmission(), 'admission retry')}
-        onLogout={() => inBackground(logout(), 'logout')}
+      <AssociationPage
+        key={session.sessionId}
+        fallback={<PagePlaceholder title="关联园所" showBack={false} />}
+        accessToken={session.accessToken}
+        associationContext={association.context}
+        errorMessage={association.errorMessage}
+        busy={association.loading || chain.associationBusy}
+        onReload={() => chain.reloadAssociation()}
+        onLogout={logout}
       />
     );
-  };
-
+  }
+  if (session !== null && chain.admissionState === 'ready') {
+    return (
+      <Suspense fallback={<SessionLoadingPage />}>
+        <AppShellPage
+          key={session.sessionId}
+          session={session}
+          onSessionUpdated={(updated) => inBackground(chain.handleSessionUpdated(updated), 'session update')}
+          onLogout={() => inBackground(logout(), 'logout')}
+        />
+      </Suspense>
+    );
+  }
+  if (session !== null && !chain.persistSession) {
+    return (
+      <AuthAdmissionGate
+        blocking
+        errorMessage={chain.admissionError}
+        onRetry={() => inBackground(chain.retryAdmission(), 'admission retry')}
+        onLogout={() => inBackground(logout(), 'logout')}
+      >
+        <div className={styles.empty} />
+      </AuthAdmissionGate>
+    );
+  }
   return (
-    <MireoThemeProvider>
-      <MireoFontScaleBoundary controller={fontScale}>
-        <AppUpdateScope>
-          <OverlayHost>
-            <NavigatorRoot controller={navigator} home={home()} />
-          </OverlayHost>
-        </AppUpdateScope>
-      </MireoFontScaleBoundary>
-    </MireoThemeProvider>
+    <AuthPage
+      api={authApi}
+      onAuthenticated={(fresh) => inBackground(chain.handleAuthenticated(fresh), 'admission')}
+      admissionPending={session !== null}
+      admissionError={chain.admissionError}
+      onRetryAdmission={() => inBackground(chain.retryAdmission(), 'admission retry')}
+      onLogout={() => inBackground(logout(), 'logout')}
+    />
   );
 }

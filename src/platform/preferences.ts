@@ -1,4 +1,8 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences as NativePreferences } from '@capacitor/preferences';
+// Capacitor's own web implementation, taken in at once rather than fetched as a chunk of its own on
+// first use: the first thing the app does is read a preference, and that fetch would hold it up.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { SerialQueue } from './serial_queue';
 
 /**
@@ -65,6 +69,7 @@ class OrderedPreferenceStore implements PreferenceStore {
 
 /** Capacitor Preferences: SharedPreferences on the device, localStorage on the web. */
 export function createCapacitorPreferences(): PreferenceStore {
+  const Preferences = Capacitor.isNativePlatform() ? NativePreferences : new PreferencesWeb();
   return new OrderedPreferenceStore({
     get: async (key) => (await Preferences.get({ key })).value,
     set: (key, value) => Preferences.set({ key, value }),

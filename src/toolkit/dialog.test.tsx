@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppFrame } from '../test_support/app_frame';
 import { showDialog } from './dialog';
+import { activeOverlayStack } from './overlay_host';
 import { useNavigator } from './navigator';
 
 async function tapBarrier() {
@@ -17,6 +18,24 @@ function PopButton() {
 }
 
 describe('showDialog', () => {
+  // First, so that the dialog's code has not arrived yet.
+  it('drops a dialog closed before its code has arrived, and shows the next one', async () => {
+    await render(<AppFrame home={<p>页面</p>} />);
+    const stack = activeOverlayStack();
+    const closedAtOnce = showDialog({ builder: () => <p>不会出现</p> });
+    stack.closeAll();
+    await expect(closedAtOnce).resolves.toBeUndefined();
+    await expect.poll(() => stack.routes.length).toBe(0);
+
+    const next = showDialog<string>({
+      builder: (route) => <button onClick={() => route.close('下一个')}>下一个</button>,
+    });
+    await userEvent.click(page.getByRole('button', { name: '下一个' }));
+    await expect(next).resolves.toBe('下一个');
+    await expect.poll(() => stack.routes.length).toBe(0);
+    expect(page.getByText('不会出现').query()).toBeNull();
+  });
+
   it('closes on a barrier tap only when the barrier dismisses', async () => {
     await render(<AppFrame home={<p>页面</p>} />);
     const dismissible = showDialog({ builder: () => <p>可点外关闭</p> });

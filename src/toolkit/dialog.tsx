@@ -8,10 +8,14 @@
  * the content sits on the standard dialog surface; with it, that class styles the surface (our CSS
  * Module classes override MUI's). Without `animateEntry` the dialog appears at once (it still fades out).
  * Needs a mounted `OverlayHost`.
+ *
+ * The dialog's code arrives with the first dialog shown, not with the first screen.
  */
-import type { ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
+import { useEffect, type ReactNode } from 'react';
+import { lazyView } from './lazy_view';
 import { activeOverlayStack, type OverlayRoute } from './overlay_host';
+
+const Dialog = lazyView(() => import('@mui/material/Dialog').then((module) => module.default));
 
 export interface ShowDialogOptions<T> {
   readonly builder: (route: OverlayRoute<T>) => ReactNode;
@@ -27,7 +31,20 @@ export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 /** MUI's own fade-out time of a dialog. */
 const leavingScreenMs = 195;
 
+/** A route closed before its dialog could show has nothing to animate out: it goes at once. */
+function dropIfClosed(route: OverlayRoute<unknown>): void {
+  if (!route.open) route.remove();
+}
+
+/** Stands in while the dialog's code loads. */
+function PendingDialog({ route }: { route: OverlayRoute<unknown> }) {
+  useEffect(() => dropIfClosed(route));
+  return null;
+}
+
 function DialogRoute<T>({ route, options }: { route: OverlayRoute<T>; options: ShowDialogOptions<T> }) {
+  // Closed before it was first shown: a dialog that never opened never reports an exit.
+  useEffect(() => dropIfClosed(route as OverlayRoute<unknown>), [route]);
   const {
     barrierDismissible = true,
     barrierColor = defaultBarrierColor,
@@ -36,6 +53,7 @@ function DialogRoute<T>({ route, options }: { route: OverlayRoute<T>; options: S
   } = options;
   return (
     <Dialog
+      fallback={<PendingDialog route={route as OverlayRoute<unknown>} />}
       open={route.open}
       transitionDuration={animateEntry ? undefined : { enter: 0, exit: leavingScreenMs }}
       onClose={(_event, reason) => {

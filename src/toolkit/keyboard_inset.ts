@@ -16,20 +16,42 @@ export function keyboardInset(
   return Math.max(0, Math.round(windowHeight - viewport.height - viewport.offsetTop));
 }
 
-function subscribe(onChange: () => void): () => void {
+/**
+ * The last reading. Reading the viewport forces a layout, so neither a render nor a commit does it:
+ * once anyone has asked, the viewport's own events keep this value current for the rest of the run.
+ */
+let currentInset = 0;
+let watching = false;
+const listeners = new Set<() => void>();
+
+function measure(): void {
   const viewport = window.visualViewport;
-  if (!viewport) return () => undefined;
-  viewport.addEventListener('resize', onChange);
-  viewport.addEventListener('scroll', onChange);
+  const next = viewport ? keyboardInset(viewport, window.innerHeight) : 0;
+  if (next === currentInset) return;
+  currentInset = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function watchViewport(): void {
+  const viewport = window.visualViewport;
+  if (watching || !viewport) return;
+  watching = true;
+  viewport.addEventListener('resize', measure);
+  viewport.addEventListener('scroll', measure);
+  // A keyboard opened before anyone asked shows up after the current task, clear of its layout work.
+  setTimeout(measure, 0);
+}
+
+function subscribe(onChange: () => void): () => void {
+  watchViewport();
+  listeners.add(onChange);
   return () => {
-    viewport.removeEventListener('resize', onChange);
-    viewport.removeEventListener('scroll', onChange);
+    listeners.delete(onChange);
   };
 }
 
 function snapshot(): number {
-  const viewport = window.visualViewport;
-  return viewport ? keyboardInset(viewport, window.innerHeight) : 0;
+  return currentInset;
 }
 
 export function useKeyboardInset(): number {

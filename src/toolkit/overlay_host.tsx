@@ -143,7 +143,8 @@ export class OverlayStack extends ChangeNotifier implements OverlayRoutes {
   setNavigator(navigator: NavigatorController | null): void {
     if (navigator === this._navigator) return;
     this._navigator = navigator;
-    this.notifyListeners();
+    // Only open overlays read it; a later one picks it up when it opens.
+    if (this._routes.length > 0) this.notifyListeners();
   }
 }
 

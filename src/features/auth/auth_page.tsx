@@ -1,14 +1,15 @@
-import { lazy, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import Button from '@mui/material/Button';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { AuthApi } from '../../core/api/auth_api';
 import type { AuthSession } from '../../core/api/auth_session';
 import { useModuleColors } from '../../app/theme/mireo_theme';
 import { MireoErrorToast } from '../../shared/widgets/mireo_error_toast';
-import { showMireoConfirmDialog } from '../../shared/widgets/mireo_confirm_dialog';
+import { whenIdle } from '../../toolkit/idle';
 import { useKeyboardInset } from '../../toolkit/keyboard_inset';
-import { lazyPage } from '../../toolkit/lazy_page';
+import { lazyView } from '../../toolkit/lazy_view';
 import { useNavigator } from '../../toolkit/navigator';
+import { PagePlaceholder } from '../../toolkit/default_app_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import { AuthAdmissionGate } from './auth_admission_gate';
@@ -17,11 +18,11 @@ import { AuthPageController } from './auth_page_controller';
 import { LegalConsentControl } from './legal_consent_control';
 import styles from './auth_page.module.css';
 
-const ForgotPasswordPage = lazy(() =>
-  import('./forgot_password_page').then((module) => ({ default: module.ForgotPasswordPage })),
+const ForgotPasswordPage = lazyView(() =>
+  import('./forgot_password_page').then((module) => module.ForgotPasswordPage),
 );
-const LegalDocumentPage = lazy(() =>
-  import('./legal_document_page').then((module) => ({ default: module.LegalDocumentPage })),
+const LegalDocumentPage = lazyView(() =>
+  import('./legal_document_page').then((module) => module.LegalDocumentPage),
 );
 
 export interface AuthPageProps {
@@ -37,6 +38,20 @@ export interface AuthPageProps {
 function hideKeyboard(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The deletion question, whose code arrives only when it is first asked. */
+async function confirmCancelDeletion(accent: string): Promise<boolean> {
+  const { showMireoConfirmDialog } = await import('../../shared/widgets/mireo_confirm_dialog');
+  const answer = await showMireoConfirmDialog<boolean>({
+    title: '账号正在注销中',
+    content: '发送验证码后登录将取消账号注销申请，并恢复账号正常使用。',
+    actions: [
+      { label: '暂不登录', value: false, fontWeight: 400 },
+      { label: '继续获取验证码', value: true, fontWeight: 600, color: accent },
+    ],
+  });
+  return answer === true;
 }
 
 /** The login page: SMS code or password, after consenting to the current legal documents. */
@@ -55,28 +70,35 @@ export function AuthPage(props: AuthPageProps) {
         onAuthenticated: (session) => latest.current.onAuthenticated(session),
         admissionPending: () => latest.current.admissionPending,
         toast: (message) => MireoErrorToast.show(message),
-        confirmCancelDeletion: async () =>
-          (await showMireoConfirmDialog<boolean>({
-            title: '账号正在注销中',
-            content: '发送验证码后登录将取消账号注销申请，并恢复账号正常使用。',
-            actions: [
-              { label: '暂不登录', value: false, fontWeight: 400 },
-              { label: '继续获取验证码', value: true, fontWeight: 600, color: accent },
-            ],
-          })) === true,
+        confirmCancelDeletion: () => confirmCancelDeletion(accent),
         hideKeyboard,
       }),
     (owned) => owned.start(),
   );
   useListenable(controller);
   useListenable(controller.countdown);
+  // The pages this one opens, fetched ahead once it stands.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        ForgotPasswordPage.preload();
+        LegalDocumentPage.preload();
+      }),
+    [],
+  );
 
   const busy = controller.submitting || props.admissionPending;
   const sms = controller.mode === 'sms';
   const openLegalDocument = (serviceAgreement: boolean) => {
     const document = controller.legalDocument(serviceAgreement);
     if (document === null) return;
-    void navigator.push(lazyPage(<LegalDocumentPage title={document.title} url={document.publicUrl} />));
+    void navigator.push(
+      <LegalDocumentPage
+        title={document.title}
+        url={document.publicUrl}
+        fallback={<PagePlaceholder title={document.title} />}
+      />,
+    );
   };
 
   return (
@@ -98,7 +120,11 @@ export function AuthPage(props: AuthPageProps) {
               variant="text"
               className={styles.forgot}
               disabled={busy}
-              onClick={() => void navigator.push(lazyPage(<ForgotPasswordPage api={props.api} />))}
+              onClick={() =>
+                void navigator.push(
+                  <ForgotPasswordPage api={props.api} fallback={<PagePlaceholder title="找回密码" />} />,
+                )
+              }
             >
               忘记密码
             </Button>
