@@ -5,6 +5,7 @@
  */
 import { useState } from 'react';
 import Button from '@mui/material/Button';
+import { toggled } from '../../../core/toggled';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useWindowHeight } from '../../../toolkit/window_size';
@@ -25,11 +26,7 @@ function ChildSelectionSheet({
   const [selected, setSelected] = useState(() => new Set(initialIds));
   const height = useWindowHeight() * 0.82;
   const allSelected = classChildren.length > 0 && selected.size === classChildren.length;
-  const toggle = (childId: string) => {
-    const next = new Set(selected);
-    if (!next.delete(childId)) next.add(childId);
-    setSelected(next);
-  };
+  const toggle = (childId: string) => setSelected(toggled(selected, childId));
   return (
     <div className={styles.sheet} style={{ height }}>
       <SheetHandle />

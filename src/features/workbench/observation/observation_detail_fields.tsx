@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
+import { toggled } from '../../../core/toggled';
 import { readWholeNumber } from '../../../core/whole_number';
 import type { DemoChild } from '../../app_shell/teacher_models';
 import { showObservationChoiceHelp } from './observation_help_dialog';
@@ -90,11 +91,7 @@ function RemoteSensitivePeriods({
   onChanged: (codes: Set<string>) => void;
 }) {
   const group = detailGroups.sensitivePeriods;
-  const toggle = (code: string) => {
-    const next = new Set(chosen);
-    if (!next.delete(code)) next.add(code);
-    onChanged(next);
-  };
+  const toggle = (code: string) => onChanged(toggled(chosen, code));
   const explanations = [...chosen].flatMap((code) => {
     const option = group.options.find((entry) => entry.code === code);
     return option ? [option.description] : [];

@@ -370,24 +370,31 @@ export function ObservationOptions({
   );
 }
 
-/** A multi-line text field that keeps its own text; `onChange` gets every edit. */
+/**
+ * A multi-line text field that keeps its own text; `onChange` gets every edit. It grows to `maxLines`
+ * (three more than `minLines` unless given; null for no limit) and then scrolls.
+ */
 export function TextArea({
   defaultValue,
   hint,
   minLines,
+  maxLines = minLines + 3,
+  className,
   onChange,
 }: {
   defaultValue: string;
   hint: string;
   minLines: number;
+  maxLines?: number | null;
+  className?: string;
   onChange: (text: string) => void;
 }) {
   return (
     <InputBase
-      className={styles.textArea}
+      className={[styles.textArea, className ?? ''].join(' ')}
       multiline
       minRows={minLines}
-      maxRows={minLines + 3}
+      maxRows={maxLines ?? undefined}
       defaultValue={defaultValue}
       placeholder={hint}
       inputProps={{ 'aria-label': hint }}

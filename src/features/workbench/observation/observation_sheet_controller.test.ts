@@ -9,8 +9,9 @@ import {
   type TestAppState,
 } from '../../../test_support/app_state_harness';
 import { deferred } from '../../../test_support/deferred';
+import { testChild } from '../../../test_support/test_child';
 import { okReply, refusedReply, type FakeReply } from '../../../test_support/fake_api_server';
-import { ObservationType, type DemoChild, type MontessoriWork } from '../../app_shell/teacher_models';
+import { ObservationType, type MontessoriWork } from '../../app_shell/teacher_models';
 import { ObservationDraft } from './observation_draft';
 import { childSelectionSummary } from './observation_form_views';
 import {
@@ -22,25 +23,6 @@ import {
 
 const opened = new Date('2025-03-05T01:07:00.000Z');
 const clocks = () => ({ ids: new MicrosecondClock(() => 1_741_136_820_000_000), now: () => opened });
-
-function child(id: string, name: string): DemoChild {
-  return {
-    id,
-    classId: 'c1',
-    name,
-    ageLabel: '4岁',
-    birthDate: '',
-    gender: '女',
-    avatarLabel: name.slice(-1),
-    statusTags: [],
-    focusArea: '感官',
-    latestSummary: '',
-    guardians: [],
-    handedness: '',
-    heightCm: '',
-    weightKg: '',
-  };
-}
 
 function work(id: string, childId: string, name: string, courseId: string | null = null): MontessoriWork {
   return {
@@ -64,7 +46,7 @@ async function teacher(): Promise<TestAppState> {
   core.classes.push(testClass('c1'));
   core.currentClassId = 'c1';
   core.teacherContextLoaded = true;
-  core.children.push(child('k1', '周小雨'), child('k2', '何安安'), child('k3', '李沐阳'));
+  core.children.push(testChild('k1', '周小雨'), testChild('k2', '何安安'), testChild('k3', '李沐阳'));
   core.montessoriWorks.push(
     work('w-grasp', 'k1', '五指抓', 'course-pl-001'),
     work('w-pink', 'k1', '粉红塔', 'course-se-001'),
@@ -256,7 +238,7 @@ it.each<[string, string[], string[], string]>([
   ['only children of another class', ['k1'], ['k9'], '请选择孩子'],
 ])('the child summary of %s', (_case, classIds, chosen, summary) => {
   const names: Record<string, string> = { k1: '周小雨', k2: '何安安', k3: '李沐阳', k4: '王若溪' };
-  const children = classIds.map((id) => child(id, names[id]!));
+  const children = classIds.map((id) => testChild(id, names[id]!));
   expect(childSelectionSummary(children, new Set(chosen))).toBe(summary);
 });
 

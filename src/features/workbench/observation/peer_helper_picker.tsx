@@ -13,6 +13,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import { toggled } from '../../../core/toggled';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { useKeyboardInset } from '../../../toolkit/keyboard_inset';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
@@ -38,11 +39,7 @@ function PeerHelperSheet({
   const needle = query.trim();
   // A search only hides peers: a choice made before it stays chosen.
   const shown = peers.filter((peer) => peer.name.includes(needle));
-  const toggle = (childId: string) => {
-    const next = new Set(selected);
-    if (!next.delete(childId)) next.add(childId);
-    setSelected(next);
-  };
+  const toggle = (childId: string) => setSelected(toggled(selected, childId));
   return (
     <div className={styles.sheet} style={{ height }}>
       <div className={styles.titleRow}>

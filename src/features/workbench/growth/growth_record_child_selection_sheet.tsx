@@ -1,0 +1,129 @@
+/**
+ * `showGrowthRecordChildSelectionSheet(children, selectedIds)`: the sheet in which the teacher picks
+ * the children a growth record goes to. It works on a copy of the selection and resolves with the
+ * chosen set on "确认选择 <n> 名儿童" (enabled from one child on), or with null when it is closed
+ * without confirming. The search keeps the children whose name contains the trimmed query exactly as
+ * typed (letter case counts); children the search hides stay chosen.
+ */
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { toggled } from '../../../core/toggled';
+import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { DraggableSheet } from '../../../toolkit/draggable_sheet';
+import type { OverlayRoute } from '../../../toolkit/overlay_host';
+import type { DemoChild } from '../../app_shell/teacher_models';
+import { ChildChoiceCard, Handle, SelectionCount } from './growth_record_views';
+import styles from './growth_record_child_selection_sheet.module.css';
+
+/** The children whose name contains the query as typed; all of them for an empty query. */
+export function childrenMatching(children: readonly DemoChild[], query: string): readonly DemoChild[] {
+  return query === '' ? children : children.filter((child) => child.name.includes(query));
+}
+
+function GrowthRecordChildSelectionSheet({
+  route,
+  classChildren,
+  selectedChildIds,
+}: {
+  route: OverlayRoute<Set<string>>;
+  classChildren: readonly DemoChild[];
+  selectedChildIds: ReadonlySet<string>;
+}) {
+  const [selectedIds, setSelectedIds] = useState(() => new Set(selectedChildIds));
+  const [text, setText] = useState('');
+  const query = text.trim();
+  const toggle = (childId: string) => setSelectedIds(toggled(selectedIds, childId));
+  return (
+    <DraggableSheet
+      initialFraction={0.84}
+      minFraction={0.5}
+      maxFraction={0.94}
+      onDragDismiss={() => route.maybeClose() === 'popped'}
+      className={styles.surface}
+      testId="growth-child-selection-sheet"
+    >
+      <Handle />
+      <div className={styles.titleRow}>
+        <div className={styles.titleText}>
+          <h2 className={styles.title}>选择记录对象</h2>
+          <p className={styles.subtitle}>选择本条成长记录要发送给哪些孩子</p>
+        </div>
+        <Tooltip title="关闭">
+          <IconButton aria-label="关闭" onClick={() => route.close()}>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      </div>
+      <div className={styles.body}>
+        <SelectionCount count={selectedIds.size} />
+        <InputBase
+          className={styles.search}
+          type="search"
+          value={text}
+          placeholder="搜索儿童姓名"
+          inputProps={{ 'aria-label': '搜索儿童姓名', enterKeyHint: 'search' }}
+          onChange={(event) => setText(event.target.value)}
+          startAdornment={<SearchRounded className={styles.searchIcon} />}
+          endAdornment={
+            query === '' ? null : (
+              <Tooltip title="清除搜索">
+                <IconButton aria-label="清除搜索" size="small" onClick={() => setText('')}>
+                  <CloseRounded fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            )
+          }
+        />
+        <div className={styles.grid}>
+          {childrenMatching(classChildren, query).map((child) => (
+            <ChildChoiceCard
+              key={child.id}
+              child={child}
+              selected={selectedIds.has(child.id)}
+              onTap={() => toggle(child.id)}
+            />
+          ))}
+        </div>
+      </div>
+      <div className={styles.bottomBar}>
+        <Button
+          variant="contained"
+          fullWidth
+          disableElevation
+          className={styles.confirm}
+          startIcon={<CheckRounded />}
+          disabled={selectedIds.size === 0}
+          onClick={() => route.close(new Set(selectedIds))}
+        >
+          {`确认选择 ${selectedIds.size} 名儿童`}
+        </Button>
+      </div>
+    </DraggableSheet>
+  );
+}
+
+export async function showGrowthRecordChildSelectionSheet(
+  children: readonly DemoChild[],
+  selectedIds: ReadonlySet<string>,
+): Promise<Set<string> | null> {
+  const chosen = await showModalBottomSheet<Set<string>>({
+    isScrollControlled: true,
+    useSafeArea: true,
+    enableDrag: false,
+    backgroundColor: 'transparent',
+    builder: (route) => (
+      <GrowthRecordChildSelectionSheet
+        route={route}
+        classChildren={children}
+        selectedChildIds={selectedIds}
+      />
+    ),
+  });
+  return chosen ?? null;
+}
