@@ -36,8 +36,7 @@ export interface OrganizationState {
   readonly children: Map<string, DevClassChild[]>;
 }
 
-// 小二班 is the seeded teacher's second class of the same grade, listed after 小一班 so that 小一班 stays current.
-const [xiao, xiao2, zhong, da] = seedClasses;
+const [xiao, zhong, da] = seedClasses;
 
 const lin = { memberId: seedMemberIds[seededAccounts.teacher.userId], memberName: '林雨晴' };
 const he = { memberId: seedMemberIds[seededAccounts.dual.userId], memberName: '何敏' };
@@ -50,12 +49,6 @@ const rosterOnly: Record<string, readonly [string, string][]> = {
     ['child-li-muyang', '李沐阳'],
     ['child-wang-ruoxi', '王若溪'],
     ['child-zhang-zimo', '张子墨'],
-  ],
-  [xiao2.classId]: [
-    ['child-lin-xiaoman', '林小满'],
-    ['child-gao-yichen', '高一辰'],
-    ['child-song-yutong', '宋雨桐'],
-    ['child-xu-yifan', '许一凡'],
   ],
   [zhong.classId]: [
     ['child-chen-yinuo', '陈一诺'],
@@ -92,11 +85,6 @@ function seed(): OrganizationState {
             containerName: xiao.name,
             metadata: { room: '蒙氏一教室', ageRange: '3-4岁' },
           },
-          {
-            containerId: xiao2.classId,
-            containerName: xiao2.name,
-            metadata: { room: '蒙氏四教室', ageRange: '3-4岁' },
-          },
         ],
       },
       {
@@ -122,14 +110,6 @@ function seed(): OrganizationState {
         [
           { ...lin, memberScopeRole: 'lead_teacher' },
           { ...he, memberScopeRole: 'assistant_teacher' },
-          { ...wang, memberScopeRole: 'caregiver' },
-        ],
-      ],
-      [
-        xiao2.classId,
-        [
-          { ...lin, memberScopeRole: 'teacher' },
-          { ...chen, memberScopeRole: 'assistant' },
           { ...wang, memberScopeRole: 'caregiver' },
         ],
       ],

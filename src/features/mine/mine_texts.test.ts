@@ -4,6 +4,8 @@ import { avatarInitial, completenessPercentText, completenessShare, teacherWorkL
 
 describe('completeness', () => {
   it.each([
+    [0.856, '86%', 0.856],
+    [0.125, '13%', 0.125],
     [0.666, '67%', 0.666],
     [0.665, '67%', 0.665],
     [0.005, '1%', 0.005],
