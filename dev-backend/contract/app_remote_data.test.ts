@@ -29,6 +29,7 @@ describe('the app state facade after a fresh login', () => {
     const data = await facade().loadTeacherData(session.accessToken);
     expect(data.classes.map((entry) => [entry.id, entry.name, entry.ageRange, entry.room])).toEqual([
       ['class-xiao-1', '小一班', '小班', '蒙氏一教室'],
+      ['class-xiao-2', '小二班', '小班', '蒙氏四教室'],
       ['class-zhong-1', '中一班', '中班', '蒙氏二教室'],
       ['class-da-1', '大一班', '大班', '蒙氏三教室'],
     ]);

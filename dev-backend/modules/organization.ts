@@ -36,7 +36,8 @@ export interface OrganizationState {
   readonly children: Map<string, DevClassChild[]>;
 }
 
-const [xiao, zhong, da] = seedClasses;
+// 小二班 is the seeded teacher's second class of the same grade, listed after 小一班 so that 小一班 stays current.
+const [xiao, xiao2, zhong, da] = seedClasses;
 
 const lin = { memberId: seedMemberIds[seededAccounts.teacher.userId], memberName: '林雨晴' };
 const he = { memberId: seedMemberIds[seededAccounts.dual.userId], memberName: '何敏' };
@@ -49,6 +50,12 @@ const rosterOnly: Record<string, readonly [string, string][]> = {
     ['child-li-muyang', '李沐阳'],
     ['child-wang-ruoxi', '王若溪'],
     ['child-zhang-zimo', '张子墨'],
+  ],
+  [xiao2.classId]: [
+    ['child-lin-xiaoman', '林小满'],
+    ['child-gao-yichen', '高一辰'],
+    ['child-song-yutong', '宋雨桐'],
+    ['child-xu-yifan', '许一凡'],
   ],
   [zhong.classId]: [
     ['child-chen-yinuo', '陈一诺'],
@@ -85,6 +92,11 @@ function seed(): OrganizationState {
             containerName: xiao.name,
             metadata: { room: '蒙氏一教室', ageRange: '3-4岁' },
           },
+          {
+            containerId: xiao2.classId,
+            containerName: xiao2.name,
+            metadata: { room: '蒙氏四教室', ageRange: '3-4岁' },
+          },
         ],
       },
       {
@@ -110,6 +122,14 @@ function seed(): OrganizationState {
         [
           { ...lin, memberScopeRole: 'lead_teacher' },
           { ...he, memberScopeRole: 'assistant_teacher' },
+          { ...wang, memberScopeRole: 'caregiver' },
+        ],
+      ],
+      [
+        xiao2.classId,
+        [
+          { ...lin, memberScopeRole: 'teacher' },
+          { ...chen, memberScopeRole: 'assistant' },
           { ...wang, memberScopeRole: 'caregiver' },
         ],
       ],

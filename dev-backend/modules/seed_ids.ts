@@ -9,6 +9,7 @@ export const seedNewSchool = { organizationId: 'org-xinmiao', name: '新苗蒙�
 
 export const seedClasses = [
   { classId: 'class-xiao-1', name: '小一班' },
+  { classId: 'class-xiao-2', name: '小二班' },
   { classId: 'class-zhong-1', name: '中一班' },
   { classId: 'class-da-1', name: '大一班' },
 ] as const;

@@ -10,11 +10,6 @@ import { AppInitialDataMapper } from '../features/app_shell/local_data/app_initi
 import { AppLocalDataService } from '../features/app_shell/local_data/app_local_data_service';
 import { GrowthFeedLocalStore } from '../features/app_shell/local_data/growth_feed_local_store';
 import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
-import {
-  ObservationType,
-  type DemoClass,
-  type ObservationRecord,
-} from '../features/app_shell/teacher_models';
 import type { AppStateDependencies } from '../features/app_shell/state/app_state_controller';
 import { platform } from '../platform/platform';
 import type { MemoryPreferences } from '../platform/preferences';
@@ -24,6 +19,7 @@ import { testSession } from './test_session';
 import { TestableAppStateController } from './testable_app_state_controller';
 
 export { testSession } from './test_session';
+export { testClass, testObservation } from './teacher_records';
 
 /*
  * Builds app states for Node unit tests: over the in-memory preference store of the test platform,
@@ -172,38 +168,6 @@ export async function startedTestAppState(
 export async function settle(): Promise<void> {
   for (let round = 0; round < 20; round += 1) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** A daily observation of the children, with every other field empty. */
-export function testObservation(id: string, childIds: readonly string[]): ObservationRecord {
-  return {
-    id,
-    type: ObservationType.daily,
-    childIds,
-    workId: 'w1',
-    courseId: null,
-    courseName: null,
-    courseDomain: null,
-    recordedAt: '刚刚',
-    cause: '',
-    performance: '',
-    optionSummary: [],
-    mediaAttachments: [],
-  };
-}
-
-/** A class as the class tree gives it, before its data is loaded. */
-export function testClass(id: string, name = `班级${id}`): DemoClass {
-  return {
-    id,
-    name,
-    ageRange: '',
-    room: '',
-    teachers: [],
-    summary: '班级详情按需加载',
-    gradeId: '',
-    gradeName: '',
-  };
 }
 
 // ---- server routes for the full refresh ----

@@ -89,6 +89,11 @@ export class TestDevBackend {
     return ((await this._fetch('/__dev/requests')) as { requests: LoggedDevRequest[] }).requests;
   }
 
+  /** Empties the API request log, keeping everything else (logins included). */
+  async clearRequests(): Promise<void> {
+    await this._fetch('/__dev/requests', { method: 'DELETE' });
+  }
+
   /** The GETs of media files (uploads, samples, media test routes) since the last reset, oldest first. */
   async mediaRequests(): Promise<LoggedMediaRequest[]> {
     return ((await this._fetch('/__dev/media-requests')) as { requests: LoggedMediaRequest[] }).requests;

@@ -1,0 +1,115 @@
+/**
+ * "班级详情": the roster of the teacher's current class.
+ *
+ * Exports: `ClassDetailPage({ controller })`: a name search, the class figures and one summary card per
+ * child whose name holds the search text (trimmed, letter case as typed); the figures always count the
+ * whole class. "筛选" only says that the filter is kept. The page follows every change of the state,
+ * and shows an empty class name and no children while the state lists no class (it may outlive a
+ * refresh that emptied the classes).
+ */
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import InputBase from '@mui/material/InputBase';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
+import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { useListenable } from '../../../toolkit/use_listenable';
+import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { DemoChild } from '../../app_shell/teacher_models';
+import { ChildSummaryCard } from './child_summary_card';
+import styles from './class_detail_page.module.css';
+
+export function ClassDetailPage({ controller }: { controller: AppStateController }) {
+  useListenable(controller);
+  const [searchText, setSearchText] = useState('');
+  const query = searchText.trim();
+  const children = controller.childrenForCurrentClass;
+  const shown = query === '' ? children : children.filter((child) => child.name.includes(query));
+
+  const keepFilter = () => {
+    hideCurrentSnackBar();
+    void showSnackBar('筛选条件已保留');
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.list}>
+        <MireoPageTopBar
+          title="班级详情"
+          height={42}
+          showBack
+          titleFontSize={17}
+          trailing={
+            <Button variant="text" className={styles.filter} onClick={keepFilter}>
+              筛选
+            </Button>
+          }
+        />
+        <SearchField value={searchText} onChange={setSearchText} />
+        <ClassStats controller={controller} />
+        <ChildrenList controller={controller} items={shown} />
+      </div>
+    </div>
+  );
+}
+
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <InputBase
+      className={styles.search}
+      classes={{ input: styles.searchInput }}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      placeholder="搜索孩子姓名"
+      inputProps={{ 'aria-label': '搜索孩子姓名' }}
+      startAdornment={<SearchRounded className={styles.searchIcon} />}
+    />
+  );
+}
+
+/** The figures of the whole class: only "男" and "女" count as boys and girls. */
+function ClassStats({ controller }: { controller: AppStateController }) {
+  const children = controller.childrenForCurrentClass;
+  const className = controller.currentTeacherClass?.name ?? '';
+  const total = children.length;
+  const boys = `男${children.filter((child) => child.gender === '男').length}`;
+  const girls = `女${children.filter((child) => child.gender === '女').length}`;
+  return (
+    <div className={styles.stats} data-testid="class-stats">
+      <StatColumn upper={className} lower={String(total)} />
+      <StatDivider />
+      <StatColumn upper={`${total}人`} lower={boys} />
+      <StatDivider />
+      <StatColumn upper={boys} lower={girls} />
+    </div>
+  );
+}
+
+function StatColumn({ upper, lower }: { upper: string; lower: string }) {
+  return (
+    <div className={styles.column}>
+      <span className={styles.upper}>{upper}</span>
+      <span className={styles.lower}>{lower}</span>
+    </div>
+  );
+}
+
+function StatDivider() {
+  return <div className={styles.divider} />;
+}
+
+function ChildrenList({
+  controller,
+  items,
+}: {
+  controller: AppStateController;
+  items: readonly DemoChild[];
+}) {
+  return (
+    <div className={styles.children}>
+      {items.map((child) => (
+        <ChildSummaryCard key={child.id} controller={controller} child={child} />
+      ))}
+    </div>
+  );
+}
