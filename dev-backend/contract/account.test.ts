@@ -101,15 +101,18 @@ describe('AccountDeletionApi against the development backend', () => {
     expect(error.message).toContain(word);
   });
 
-  it('schedules the deletion and ends every login of the account', async () => {
-    const token = await server.token(seededAccounts.pending.userId);
-    const api = new AccountDeletionApi(server.client());
-    const result = await api.requestDeletion(token, '   ');
-    expect(result.scheduledDeleteAt!.getTime()).toBeGreaterThan(Date.now());
-    const logged = server.backend.requests.find((request) => request.path === '/api/me/account-deletion');
-    expect(logged?.body).toEqual({ reason: null });
-    expect((await refusal(api.requestDeletion(token))).httpStatus).toBe(401);
-  });
+  it.each([seededAccounts.pending.userId, seededAccounts.deletable.userId])(
+    'schedules the deletion of %s and ends every login of the account',
+    async (userId) => {
+      const token = await server.token(userId);
+      const api = new AccountDeletionApi(server.client());
+      const result = await api.requestDeletion(token, '   ');
+      expect(result.scheduledDeleteAt!.getTime()).toBeGreaterThan(Date.now());
+      const logged = server.backend.requests.find((request) => request.path === '/api/me/account-deletion');
+      expect(logged?.body).toEqual({ reason: null });
+      expect((await refusal(api.requestDeletion(token))).httpStatus).toBe(401);
+    },
+  );
 });
 
 describe('MobileChangeApi against the development backend', () => {

@@ -64,6 +64,8 @@ export const seededAccounts = {
   classless: { userId: 'u-teacher-2', mobile: '13800000021', username: null },
   /** A parent whose account has no child yet. */
   childless: { userId: 'u-parent-2', mobile: '13800000022', username: null },
+  /** A parent with no teacher identity and no child in a school: a deletion request is accepted. */
+  deletable: { userId: 'u-parent-46', mobile: '13800000046', username: null },
 } as const;
 
 export const accountsModule: DevModule<AccountsState> = {
@@ -88,6 +90,7 @@ export const accountsModule: DevModule<AccountsState> = {
       account({ ...seededAccounts.invited, nickname: '陈爸爸', parentName: '陈远' }),
       account({ ...seededAccounts.classless, nickname: '苏老师', workplace: '新苗蒙氏幼儿园' }),
       account({ ...seededAccounts.childless, nickname: '钱爸爸' }),
+      account({ ...seededAccounts.deletable, nickname: '孙妈妈' }),
     ],
     tokens: new Map(),
     smsCodes: new Map(),

@@ -60,7 +60,8 @@ const personalIdentity: DevIdentity = {
 };
 
 function seed(): IdentitiesState {
-  const { teacher, parent, dual, pending, deleting, invited, classless, childless } = seededAccounts;
+  const { teacher, parent, dual, pending, deleting, invited, classless, childless, deletable } =
+    seededAccounts;
   return new Map<string, AccountIdentities>([
     [
       teacher.userId,
@@ -89,6 +90,7 @@ function seed(): IdentitiesState {
       },
     ],
     [childless.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
+    [deletable.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
   ]);
 }
 

@@ -107,6 +107,19 @@ describe('records', () => {
   });
 
   it.each([
+    ['a UTC time late in the day', '2024-09-01T20:00:00Z', { year: 2024, month: 9, day: 1 }],
+    ['a time with an offset, on its UTC day', '2024-09-01T02:00:00+08:00', { year: 2024, month: 8, day: 31 }],
+    ['a time without a zone, as written', '2024-09-01T23:30:00', { year: 2024, month: 9, day: 1 }],
+    ['a date alone', '2023-12-31', { year: 2023, month: 12, day: 31 }],
+    ['no registration', undefined, { year: 2026, month: 3, day: 7 }],
+    ['an unreadable one', 'soon', { year: 2026, month: 3, day: 7 }],
+  ])('gives the registration day of %s', (_case, registeredAt, day) => {
+    // 18:00 UTC is already the next local day in Shanghai.
+    const now = new Date('2026-03-06T18:00:00Z');
+    expect(mobileChangeAccountFromJson({ userId: 'u-9', registeredAt }, now).registeredOn).toEqual(day);
+  });
+
+  it.each([
     ['isCurrent as text', { accounts: [{ userId: 'u-1', isCurrent: 'true' }] }],
     ['accounts as an object', { accounts: {} }],
     ['retryAfterSeconds as text', { retryAfterSeconds: '60' }],

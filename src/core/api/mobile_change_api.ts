@@ -1,4 +1,4 @@
-import { parseIsoInstant } from '../dates';
+import { localCalendarDate, parseIsoCalendarDate, parseIsoInstant, type CalendarDate } from '../dates';
 import {
   isJsonObject,
   readValue,
@@ -24,6 +24,8 @@ export interface MobileChangeAccount {
   readonly userId: string;
   readonly mobile: string;
   readonly registeredAt: Date;
+  /** The registration day as the server wrote it, for display without a time-zone shift. */
+  readonly registeredOn: CalendarDate;
   readonly status: string;
   readonly isCurrent: boolean;
 }
@@ -56,6 +58,7 @@ export function mobileChangeAccountFromJson(json: JsonObject, now: Date = new Da
     userId: strictText(json, 'userId'),
     mobile: strictText(json, 'mobile'),
     registeredAt: (registeredAt === null ? null : parseIsoInstant(registeredAt)) ?? now,
+    registeredOn: (registeredAt === null ? null : parseIsoCalendarDate(registeredAt)) ?? localCalendarDate(now),
     status: strictText(json, 'status'),
     isCurrent: strictBoolOrNull(json, 'isCurrent') ?? false,
   };

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 
 /**
  * The wait before another SMS code may be requested: 60 down to 1 in steps of one second, then 0.
- * A new start cancels the running count; dispose stops it for good.
+ * A new start cancels the running count; stop ends it at 0; dispose stops it for good.
  */
 export class ResendCountdown extends ChangeNotifier {
   seconds = 0;
@@ -14,6 +14,13 @@ export class ResendCountdown extends ChangeNotifier {
     this.seconds = seconds;
     this.notifyListeners();
     this._timer = setInterval(() => this._tick(), 1000);
+  }
+
+  stop(): void {
+    if (this.isDisposed) return;
+    this._cancel();
+    this.seconds = 0;
+    this.notifyListeners();
   }
 
   override dispose(): void {
