@@ -75,6 +75,12 @@ export class TestDevBackend {
     return reply.accessToken;
   }
 
+  /** The latest code the backend "texted" to the number. */
+  async smsCode(mobile: string): Promise<string> {
+    const query = new URLSearchParams({ mobile });
+    return ((await this._fetch(`/__dev/sms-code?${query.toString()}`)) as { code: string }).code;
+  }
+
   /** A POST to a test-only route, answered with its JSON. */
   post(path: string, body: unknown = {}): Promise<unknown> {
     return this._fetch(path, {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { limitCharacters } from './character_limit';
+import { characterCount, limitCharacters } from './character_limit';
 
 describe('limitCharacters', () => {
   it.each([
@@ -11,5 +11,16 @@ describe('limitCharacters', () => {
     ['zero leaves nothing', 'abc', 0, ''],
   ])('%s', (_name, text, max, expected) => {
     expect(limitCharacters(text, max)).toBe(expected);
+  });
+});
+
+describe('characterCount', () => {
+  it.each([
+    ['', 0],
+    ['alice_1', 7],
+    ['一二三', 3],
+    ['a👨‍👩‍👧👍🏽', 3],
+  ])('counts %j as %i', (text, count) => {
+    expect(characterCount(text)).toBe(count);
   });
 });

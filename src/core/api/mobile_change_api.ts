@@ -58,7 +58,8 @@ export function mobileChangeAccountFromJson(json: JsonObject, now: Date = new Da
     userId: strictText(json, 'userId'),
     mobile: strictText(json, 'mobile'),
     registeredAt: (registeredAt === null ? null : parseIsoInstant(registeredAt)) ?? now,
-    registeredOn: (registeredAt === null ? null : parseIsoCalendarDate(registeredAt)) ?? localCalendarDate(now),
+    registeredOn:
+      (registeredAt === null ? null : parseIsoCalendarDate(registeredAt)) ?? localCalendarDate(now),
     status: strictText(json, 'status'),
     isCurrent: strictBoolOrNull(json, 'isCurrent') ?? false,
   };

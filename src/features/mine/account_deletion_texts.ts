@@ -12,7 +12,8 @@ const unavailableText = '暂时无法提交注销申请，请稍后再试';
 export function accountDeletionErrorMessage(error: ApiException): string {
   const message = error.message.trim();
   if (message.includes('儿童') || message.includes('组织')) return message;
-  if (message.includes('未找到') || error.statusCode === notFoundCode || message === '') return unavailableText;
+  if (message.includes('未找到') || error.statusCode === notFoundCode || message === '')
+    return unavailableText;
   return message;
 }
 

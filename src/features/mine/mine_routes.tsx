@@ -6,6 +6,8 @@ import { lazy, type ReactElement } from 'react';
 import { lazyPage } from '../../toolkit/lazy_page';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
 import type { ProfileEditPageProps } from '../profile/profile_edit_page';
+import type { MineAccountSecurityPageProps } from './mine_account_security_page';
+import type { MineMobileChangePageProps } from './mine_mobile_change_page';
 import type { MineSettingsPageProps } from './mine_settings_page';
 
 const MineSettingsPage = lazy(() =>
@@ -20,12 +22,26 @@ const MineClassManagementPage = lazy(() =>
 const MineChildManagementPage = lazy(() =>
   import('./mine_child_management_page').then((module) => ({ default: module.MineChildManagementPage })),
 );
+const MineAccountSecurityPage = lazy(() =>
+  import('./mine_account_security_page').then((module) => ({ default: module.MineAccountSecurityPage })),
+);
+const MineMobileChangePage = lazy(() =>
+  import('./mine_mobile_change_page').then((module) => ({ default: module.MineMobileChangePage })),
+);
 const ProfileEditPage = lazy(() =>
   import('../profile/profile_edit_page').then((module) => ({ default: module.ProfileEditPage })),
 );
 
 export function mineSettingsRoute(props: MineSettingsPageProps): ReactElement {
   return lazyPage(<MineSettingsPage {...props} />);
+}
+
+export function mineAccountSecurityRoute(props: MineAccountSecurityPageProps): ReactElement {
+  return lazyPage(<MineAccountSecurityPage {...props} />);
+}
+
+export function mineMobileChangeRoute(props: MineMobileChangePageProps): ReactElement {
+  return lazyPage(<MineMobileChangePage {...props} />);
 }
 
 export function mineSchoolInfoRoute(controller: AppStateController): ReactElement {

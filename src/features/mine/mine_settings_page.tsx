@@ -1,6 +1,9 @@
+import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
+import { useNavigator } from '../../toolkit/navigator';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
+import { MineActionRow, MineDetailScaffold, MineSectionCard } from './mine_common';
 import type { MineLocalMaintenanceService } from './mine_local_maintenance_service';
-import { PlaceholderPage } from './placeholder_page';
+import { mineAccountSecurityRoute } from './mine_routes';
 
 export interface MineSettingsPageProps {
   readonly controller: AppStateController;
@@ -9,7 +12,19 @@ export interface MineSettingsPageProps {
   readonly maintenance: MineLocalMaintenanceService;
 }
 
-/** Temporary: stands in for the settings page until it lands. */
-export function MineSettingsPage(_props: MineSettingsPageProps) {
-  return <PlaceholderPage title="设置" />;
+/** Temporary: stands in for the settings page until it lands, with the entries that have landed. */
+export function MineSettingsPage({ controller, onLogout }: MineSettingsPageProps) {
+  const navigator = useNavigator();
+  return (
+    <MineDetailScaffold title="设置">
+      <MineSectionCard>
+        <MineActionRow
+          icon={<SecurityOutlined />}
+          title="账号与安全"
+          subtitle="手机号、登录方式和设备管理"
+          onTap={() => void navigator.push(mineAccountSecurityRoute({ controller, onLogout }))}
+        />
+      </MineSectionCard>
+    </MineDetailScaffold>
+  );
 }

@@ -168,7 +168,10 @@ describe('steps', () => {
     await reachNewCodeSent(' 13900000009 ');
     expect(server.calls).toEqual([
       { name: 'createChallenge', args: ['tok'] },
-      { name: 'verify', args: [{ accessToken: 'tok', challengeId: 'c-1', code: '123456', stage: 'current' }] },
+      {
+        name: 'verify',
+        args: [{ accessToken: 'tok', challengeId: 'c-1', code: '123456', stage: 'current' }],
+      },
       { name: 'setNewMobile', args: ['tok', 'c-1', '13900000009'] },
     ]);
     expect(messages).toEqual([

@@ -1,5 +1,9 @@
 import { ApiException } from '../../core/api/api_exception';
-import type { MobileChangeApi, MobileChangeChallenge, MobileChangeStep } from '../../core/api/mobile_change_api';
+import type {
+  MobileChangeApi,
+  MobileChangeChallenge,
+  MobileChangeStep,
+} from '../../core/api/mobile_change_api';
 import { errorText } from '../../core/error_text';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { ResendCountdown } from '../auth/countdown';

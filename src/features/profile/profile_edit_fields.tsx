@@ -2,7 +2,7 @@
  * The parts of the profile page: the avatar with its camera badge, a labelled one-line text field and
  * the birth-date box.
  */
-import { useState, type CompositionEvent } from 'react';
+import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
@@ -10,7 +10,7 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { formatCalendarDate, type CalendarDate } from '../../core/dates';
-import { limitCharacters } from '../../toolkit/character_limit';
+import { characterLimitHandlers } from '../../toolkit/character_limit';
 import styles from './profile_edit_fields.module.css';
 
 /** The avatar at its URL as the plain image loader shows it, or the person icon without one or when it fails. */
@@ -70,6 +70,7 @@ export function EditField({
   maxLength: number;
   onChange: (text: string) => void;
 }) {
+  const limit = characterLimitHandlers(maxLength, onChange);
   return (
     <label className={styles.field}>
       <span className={styles.label}>{label}</span>
@@ -78,18 +79,8 @@ export function EditField({
         fullWidth
         value={value}
         placeholder={`请输入${label}`}
-        inputProps={{
-          className: styles.inputText,
-          onCompositionEnd: (event: CompositionEvent<HTMLInputElement>) =>
-            onChange(limitCharacters(event.currentTarget.value, maxLength)),
-        }}
-        // A composing input method is left alone until its text is committed, as cutting it mid-word
-        // would break the composition.
-        onChange={(event) => {
-          const text = event.target.value;
-          const composing = (event.nativeEvent as InputEvent).isComposing;
-          onChange(composing ? text : limitCharacters(text, maxLength));
-        }}
+        inputProps={{ className: styles.inputText, onCompositionEnd: limit.onCompositionEnd }}
+        onChange={limit.onChange}
       />
     </label>
   );

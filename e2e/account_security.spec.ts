@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type DevBackendHandle } from './fixtures';
+import { logInBySms, sessionStorageKey } from './auth_support';
+import { expectShell, shown, tab } from './shell_support';
+
+const teacherMobile = '13800000001';
+const parentMobile = '13800000002';
+const deletableMobile = '13800000046';
+const freeMobile = '13900000046';
+
+// Pages under the top one are hidden from the accessibility tree, so a role query finds the top page.
+
+/** The settings page's entry; the mine tab has an entry of the same title. */
+function settingsEntry(page: Page) {
+  return page.getByRole('button', { name: '账号与安全 手机号、登录方式和设备管理' });
+}
+
+function row(page: Page, title: string) {
+  return shown(page.getByRole('button', { name: new RegExp(`^${title}`) }));
+}
+
+/** The account and security page is on top. */
+async function expectAccountSecurity(page: Page): Promise<void> {
+  await expect(row(page, '更换手机号')).toBeVisible();
+}
+
+function mobileChangeSteps(page: Page) {
+  return page.getByRole('list', { name: '换绑步骤' });
+}
+
+function loginHeading(page: Page) {
+  return page.getByRole('heading', { name: '验证码登录' });
+}
+
+function snack(page: Page) {
+  return page.getByRole('alert');
+}
+
+async function savedSession(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), sessionStorageKey);
+}
+
+/** From the mine tab through the settings page onto "账号与安全". */
+async function openAccountSecurity(page: Page): Promise<void> {
+  await tab(page, '我的').click();
+  await shown(page.getByRole('button', { name: /^账号与安全/ })).click();
+  await settingsEntry(page).click();
+  await expectAccountSecurity(page);
+}
+
+async function logInAndOpen(
+  page: Page,
+  backend: DevBackendHandle,
+  mobile: string,
+  role: 'teacher' | 'parent',
+) {
+  await logInBySms(page, backend, mobile);
+  await expectShell(page, role);
+  await openAccountSecurity(page);
+}
+
+/** Through both SMS steps of the change to the review of the accounts concerned. */
+async function verifyBothNumbers(page: Page, backend: DevBackendHandle, from: string, to: string) {
+  await row(page, '更换手机号').click();
+  await expect(mobileChangeSteps(page)).toBeVisible();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(snack(page)).toHaveText('验证码已发送至当前手机号，请完成验证');
+  await expect(page.getByText('验证码已发送，60 秒后可重新获取')).toBeVisible();
+  await page.getByLabel('当前手机号验证码').fill(await backend.smsCode(from));
+  await page.getByRole('button', { name: '验证并继续' }).click();
+  await expect(snack(page)).toHaveText('当前手机号已验证，请输入新手机号');
+
+  await page.getByLabel('新手机号', { exact: true }).fill(to);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(snack(page)).toHaveText('验证码已发送至新手机号，请完成验证');
+  await expect(page.getByText(`验证码已发送至 ${to.slice(0, 3)}****${to.slice(-4)}，`)).toBeVisible();
+  await page.getByLabel('新手机号验证码').fill(await backend.smsCode(to));
+  await page.getByRole('button', { name: '验证并继续' }).click();
+  await expect(page.getByRole('heading', { name: '账号信息核对' })).toBeVisible();
+}
+
+async function confirmBodies(backend: DevBackendHandle): Promise<unknown[]> {
+  return (await backend.requests())
+    .filter((request) => request.path === '/api/me/mobile-change/confirm')
+    .map((request) => request.body);
+}
+
+test.describe('account and security', () => {
+  test('shows the masked number, the login method and the identity', async ({ page, backend }) => {
+    await logInAndOpen(page, backend, teacherMobile, 'teacher');
+    const facts = page.getByTestId('mine-detail-body');
+    await expect(facts.getByText('138****0001')).toBeVisible();
+    await expect(facts.getByText('手机号验证码登录')).toBeVisible();
+    await expect(facts.getByText('老师', { exact: true })).toBeVisible();
+    await expect(row(page, '自定义账号名')).toContainText('teacher_lin');
+  });
+
+  test('the teacher moves the login to a free number and logs in with it', async ({ page, backend }) => {
+    await logInAndOpen(page, backend, teacherMobile, 'teacher');
+    await verifyBothNumbers(page, backend, teacherMobile, freeMobile);
+
+    const accounts = page.getByTestId('mobile-change-account');
+    await expect(accounts).toHaveCount(1);
+    await expect(accounts).toContainText('当前账号');
+    await expect(accounts).toContainText('账号编号：u-teacher-1');
+    await expect(accounts).toContainText(`手机号：${teacherMobile}`);
+    await expect(accounts).toContainText('注册时间：2024年9月1日');
+    await expect(accounts).toContainText('状态：正常');
+    await expect(page.getByLabel('输入“确认换绑”')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '确认换绑' }).click();
+    const done = page.getByRole('dialog');
+    await expect(done.getByText('换绑完成')).toBeVisible();
+    await expect(done).toContainText('所有设备已退出登录，请使用新手机号重新登录当前账号。');
+    expect(await confirmBodies(backend)).toEqual([
+      { challengeId: expect.any(String) as unknown, action: 'rebind', confirmationText: null },
+    ]);
+    await done.getByRole('button', { name: '返回登录' }).click();
+    await expect(loginHeading(page)).toBeVisible();
+    expect(await savedSession(page)).toBeNull();
+
+    await logInBySms(page, backend, freeMobile);
+    await expectShell(page, 'teacher');
+  });
+
+  test('towards the parent\'s number two accounts show, and "暂不换绑" cancels', async ({
+    page,
+    backend,
+  }) => {
+    await logInAndOpen(page, backend, teacherMobile, 'teacher');
+    await verifyBothNumbers(page, backend, teacherMobile, parentMobile);
+
+    const accounts = page.getByTestId('mobile-change-account');
+    await expect(accounts).toHaveCount(2);
+    await expect(accounts.nth(1)).toContainText('新手机号对应账号');
+    await expect(accounts.nth(1)).toContainText('账号编号：u-parent-1');
+    await expect(page.getByLabel('输入“确认换绑”')).toHaveValue('');
+    await page.getByRole('button', { name: '确认换绑' }).click();
+    await expect(snack(page)).toHaveText('请输入“确认换绑”继续');
+    expect(await confirmBodies(backend)).toEqual([]);
+
+    await page.getByRole('button', { name: '暂不换绑' }).click();
+    await expectAccountSecurity(page);
+    await expect(mobileChangeSteps(page)).toHaveCount(0);
+    expect(await confirmBodies(backend)).toEqual([
+      { challengeId: expect.any(String) as unknown, action: 'cancel', confirmationText: null },
+    ]);
+    expect(await savedSession(page)).not.toBeNull();
+  });
+
+  test('saves a trimmed account name with the current password', async ({ page, backend }) => {
+    await logInAndOpen(page, backend, teacherMobile, 'teacher');
+    await row(page, '自定义账号名').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByLabel('账号名')).toHaveValue('teacher_lin');
+    await expect(dialog.getByLabel('当前密码')).toHaveAttribute('type', 'password');
+    await dialog.getByLabel('账号名').fill(' alice_1 ');
+    await dialog.getByLabel('当前密码').fill('Mireo2024');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(snack(page)).toHaveText('账号名已保存');
+    await expect(row(page, '自定义账号名')).toContainText('alice_1');
+    const saved = (await backend.requests()).filter((request) => request.path === '/api/me/account-username');
+    expect(saved.map((request) => request.body)).toEqual([{ username: 'alice_1', password: 'Mireo2024' }]);
+  });
+
+  test("the parent's deletion is refused for the children and the parent stays signed in", async ({
+    page,
+    backend,
+  }) => {
+    await logInAndOpen(page, backend, parentMobile, 'parent');
+    await row(page, '注销账号').click();
+    await expect(page.getByText('当前账号 138****0002 将进入注销申请期。', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: '确认申请注销' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '提交申请' }).click();
+
+    await expect(snack(page)).toHaveText('账号关联的儿童仍在园所，请先解除儿童关联后再申请注销');
+    await expectAccountSecurity(page);
+    const sent = (await backend.requests()).filter((request) => request.path === '/api/me/account-deletion');
+    expect(sent.map((request) => request.body)).toEqual([{ reason: '用户主动申请注销' }]);
+    expect(await savedSession(page)).not.toBeNull();
+  });
+
+  test('a deletion is sent after two confirmations and ends on the login page', async ({ page, backend }) => {
+    await logInAndOpen(page, backend, deletableMobile, 'parent');
+    await row(page, '注销账号').click();
+    await page.getByRole('button', { name: '确认申请注销' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '再想想' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '确认申请注销' })).toBeVisible();
+
+    await page.getByRole('button', { name: '确认申请注销' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '提交申请' }).click();
+    const notice = page.getByRole('dialog');
+    await expect(notice.getByText('注销申请已提交')).toBeVisible();
+    await expect(notice).toContainText(/账号已进入注销申请期，预计 \d{4}年\d{1,2}月\d{1,2}日 后完成。/);
+    const sent = (await backend.requests()).filter((request) => request.path === '/api/me/account-deletion');
+    expect(sent).toHaveLength(1);
+
+    await notice.getByRole('button', { name: '返回登录' }).click();
+    await expect(loginHeading(page)).toBeVisible();
+    expect(await savedSession(page)).toBeNull();
+  });
+
+  test('the logout dialog changes nothing on "取消" and logs out on "退出登录"', async ({
+    page,
+    backend,
+  }) => {
+    await logInAndOpen(page, backend, parentMobile, 'parent');
+    await row(page, '退出登录').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('退出后需要重新登录才能继续使用岚澄蒙氏。');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expectAccountSecurity(page);
+    expect(await savedSession(page)).not.toBeNull();
+
+    await row(page, '退出登录').click();
+    await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
+    await expect(loginHeading(page)).toBeVisible();
+    expect(await savedSession(page)).toBeNull();
+  });
+});

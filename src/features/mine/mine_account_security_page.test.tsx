@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AccountDeletionApi } from '../../core/api/account_deletion_api';
+import { AccountUsernameApi } from '../../core/api/account_username_api';
+import { ApiClient } from '../../core/api/api_client';
+import { installTestPlatform } from '../../platform/testing';
+import { AppFrame } from '../../test_support/app_frame';
+import { signedInTestState } from '../../test_support/signed_in_test_state';
+import { TestDevBackend } from '../../test_support/test_dev_backend';
+import { NavigatorController } from '../../toolkit/navigator';
+import { MineAccountSecurityPage } from './mine_account_security_page';
+
+let backend: TestDevBackend;
+
+beforeAll(async () => {
+  backend = await TestDevBackend.start();
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  installTestPlatform();
+  await backend.reset();
+});
+
+const deletableParent = { userId: 'u-parent-46', mobile: '13800000046', nickname: '孙妈妈' };
+
+/** A client whose every request fails as a network failure does. */
+const unreachable = () => new ApiClient({ baseUrl: 'http://127.0.0.1:9' });
+
+async function openPage({ network = true }: { network?: boolean } = {}) {
+  const controller = await signedInTestState(backend, deletableParent);
+  const navigator = new NavigatorController();
+  const logouts: string[] = [];
+  await render(<AppFrame home={<p>第一页</p>} navigator={navigator} />);
+  void navigator.push(
+    <MineAccountSecurityPage
+      controller={controller}
+      onLogout={() => logouts.push('logout')}
+      createDeletionApi={() => new AccountDeletionApi(network ? backend.client() : unreachable())}
+      createUsernameApi={() => new AccountUsernameApi(network ? backend.client() : unreachable())}
+    />,
+  );
+  await expect.element(page.getByText('登录手机号')).toBeVisible();
+  return { controller, navigator, logouts };
+}
+
+function row(title: string) {
+  return page.getByRole('button', { name: new RegExp(`^${title}`) });
+}
+
+async function requestDeletion(): Promise<void> {
+  await userEvent.click(row('注销账号'));
+  await userEvent.click(page.getByRole('button', { name: '确认申请注销' }));
+  await userEvent.click(page.getByRole('dialog').getByRole('button', { name: '提交申请' }));
+}
+
+async function sent(path: string): Promise<unknown[]> {
+  return (await backend.requests()).filter((request) => request.path === path).map((request) => request.body);
+}
+
+describe('MineAccountSecurityPage', () => {
+  it('asks for a name once none is set, keeps 16 characters and sends an empty password as typed', async () => {
+    const { controller } = await openPage();
+    await expect.element(row('自定义账号名')).toHaveTextContent('设置后可用于登录');
+    await userEvent.click(row('自定义账号名'));
+    const name = page.getByLabelText('账号名', { exact: true });
+    await expect.element(name).toHaveValue('');
+    await userEvent.type(name, 'abcdefghijklmnopqr');
+    await expect.element(name).toHaveValue('abcdefghijklmnop');
+    await expect.element(page.getByText('16/16')).toBeVisible();
+    await expect.element(page.getByLabelText('当前密码')).toHaveAttribute('autocomplete', 'current-password');
+    await userEvent.click(page.getByRole('button', { name: '保存' }));
+
+    await expect.element(page.getByText('密码错误')).toBeVisible();
+    expect(await sent('/api/me/account-username')).toEqual([{ username: 'abcdefghijklmnop', password: '' }]);
+    expect(controller.session.user.username).toBeNull();
+    await expect.element(row('自定义账号名')).toHaveTextContent('设置后可用于登录');
+  });
+
+  it('shows its own text when the name cannot reach the server', async () => {
+    await openPage({ network: false });
+    await userEvent.click(row('自定义账号名'));
+    await userEvent.type(page.getByLabelText('账号名', { exact: true }), 'alice_1');
+    await userEvent.click(page.getByRole('button', { name: '保存' }));
+    await expect.element(page.getByText('暂时无法保存账号名，请稍后重试')).toBeVisible();
+  });
+
+  it('sends nothing when the confirmation page is left', async () => {
+    await openPage();
+    await userEvent.click(row('注销账号'));
+    await userEvent.click(page.getByRole('button', { name: '返回' }).last());
+    await expect.element(page.getByRole('button', { name: '确认申请注销' })).not.toBeInTheDocument();
+    expect(await sent('/api/me/account-deletion')).toEqual([]);
+  });
+
+  it('without a scheduled time shows the shorter notice, then pops to the first page and logs out', async () => {
+    const { logouts } = await openPage();
+    await backend.fault({
+      method: 'POST',
+      path: '/api/me/account-deletion',
+      when: 'after',
+      data: { scheduledDeleteAt: null },
+    });
+    await requestDeletion();
+    await expect
+      .element(page.getByText('账号已进入注销申请期。再次登录并确认取消注销，可以恢复账号正常使用。'))
+      .toBeVisible();
+    expect(logouts).toEqual([]);
+    await userEvent.click(page.getByRole('button', { name: '返回登录' }));
+    await expect.poll(() => logouts).toEqual(['logout']);
+    await expect.element(page.getByText('第一页')).toBeVisible();
+  });
+
+  it('shows a not-found refusal as the general text and stays signed in', async () => {
+    const { logouts } = await openPage();
+    const body = { statusCode: 40004, message: '账号状态异常', data: null };
+    await backend.fault({ method: 'POST', path: '/api/me/account-deletion', status: 200, body });
+    await requestDeletion();
+    await expect.element(page.getByText('暂时无法提交注销申请，请稍后再试')).toBeVisible();
+    await expect.element(row('注销账号')).toBeVisible();
+    expect(logouts).toEqual([]);
+  });
+
+  it('shows the network text when the request cannot be sent', async () => {
+    const { logouts } = await openPage({ network: false });
+    await requestDeletion();
+    await expect.element(page.getByText('暂时无法提交注销申请，请检查网络后重试')).toBeVisible();
+    expect(logouts).toEqual([]);
+  });
+});

@@ -1,0 +1,174 @@
+/**
+ * "账号与安全": how the account logs in, and its actions: the mobile-number change, the account name
+ * for password login, the deletion request with its own confirmation page, and logout.
+ *
+ * Exports `MineAccountSecurityPage({ controller, onLogout, createDeletionApi?, createUsernameApi? })`,
+ * pushed from the settings page. It builds its own endpoint objects (tests point them at their
+ * backend). Logout and an accepted deletion pop to the first page and then call `onLogout`.
+ */
+import { useState } from 'react';
+import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
+import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PersonRemoveAlt1Outlined from '@mui/icons-material/PersonRemoveAlt1Outlined';
+import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
+import { AccountDeletionApi } from '../../core/api/account_deletion_api';
+import { AccountUsernameApi } from '../../core/api/account_username_api';
+import { ApiException } from '../../core/api/api_exception';
+import { errorText } from '../../core/error_text';
+import { useSystemColors } from '../../app/theme/mireo_theme';
+import { showMireoConfirmDialog } from '../../shared/widgets/mireo_confirm_dialog';
+import { inBackground } from '../../toolkit/debug_log';
+import { useNavigator } from '../../toolkit/navigator';
+import { useListenable } from '../../toolkit/use_listenable';
+import { useViewContext } from '../../toolkit/view_context';
+import type { AppStateController } from '../app_shell/state/app_state_controller';
+import { AccountDeletionConfirmPage } from './account_deletion_confirm_page';
+import {
+  accountDeletionErrorMessage,
+  accountDeletionSubmittedText,
+  formatScheduledDate,
+} from './account_deletion_texts';
+import { showUsernameDialog } from './account_username_dialog';
+import {
+  maskMobile,
+  MineActionRow,
+  MineDangerChevron,
+  MineDetailScaffold,
+  MineInfoRow,
+  MineSectionCard,
+  showMineSnack,
+} from './mine_common';
+import { mineMobileChangeRoute } from './mine_routes';
+
+const usernameFailedText = '暂时无法保存账号名，请稍后重试';
+const deletionFailedText = '暂时无法提交注销申请，请检查网络后重试';
+
+export interface MineAccountSecurityPageProps {
+  readonly controller: AppStateController;
+  /** The app root's logout. */
+  readonly onLogout: () => void;
+  readonly createDeletionApi?: () => AccountDeletionApi;
+  readonly createUsernameApi?: () => AccountUsernameApi;
+}
+
+export function MineAccountSecurityPage({
+  controller,
+  onLogout,
+  createDeletionApi = () => new AccountDeletionApi(),
+  createUsernameApi = () => new AccountUsernameApi(),
+}: MineAccountSecurityPageProps) {
+  // Listening shows a newly saved account name at once.
+  useListenable(controller);
+  const navigator = useNavigator();
+  const view = useViewContext();
+  const danger = useSystemColors().danger;
+  const [deletionApi] = useState(createDeletionApi);
+  const [usernameApi] = useState(createUsernameApi);
+  const user = controller.session.user;
+  const username = user.username ?? '';
+
+  const leaveToLogin = () => {
+    navigator.popToFirst();
+    onLogout();
+  };
+
+  const confirmLogout = async () => {
+    const confirmed = await showMireoConfirmDialog<boolean>({
+      title: '退出登录',
+      content: '退出后需要重新登录才能继续使用岚澄蒙氏。',
+      actions: [
+        { label: '取消', value: false, fontWeight: 400 },
+        { label: '退出登录', value: true, fontWeight: 600, color: danger },
+      ],
+    });
+    if (confirmed === true && view.mounted) leaveToLogin();
+  };
+
+  const setUsername = async () => {
+    const typed = await showUsernameDialog(controller.session.user.username ?? '');
+    if (typed === undefined || !view.mounted) return;
+    try {
+      const saved = await usernameApi.setUsername({
+        accessToken: controller.session.accessToken,
+        password: typed.password,
+        username: typed.username,
+      });
+      controller.updateProfileUser(saved);
+      if (view.mounted) showMineSnack('账号名已保存');
+    } catch (error) {
+      if (view.mounted) showMineSnack(errorText(error, usernameFailedText));
+    }
+  };
+
+  const openMobileChange = async () => {
+    const { accessToken, user } = controller.session;
+    await navigator.push(mineMobileChangeRoute({ accessToken, mobile: user.mobile, onLogout }));
+  };
+
+  const requestAccountDeletion = async () => {
+    const confirmed = await navigator.push<boolean>(
+      <AccountDeletionConfirmPage mobile={controller.session.user.mobile} />,
+    );
+    if (confirmed !== true || !view.mounted) return;
+    try {
+      const result = await deletionApi.requestDeletion(controller.session.accessToken);
+      if (!view.mounted) return;
+      await showMireoConfirmDialog<undefined>({
+        title: '注销申请已提交',
+        content: accountDeletionSubmittedText(formatScheduledDate(result.scheduledDeleteAt)),
+        actions: [{ label: '返回登录', value: undefined, fontWeight: 400 }],
+      });
+      if (view.mounted) leaveToLogin();
+    } catch (error) {
+      if (!view.mounted) return;
+      showMineSnack(error instanceof ApiException ? accountDeletionErrorMessage(error) : deletionFailedText);
+    }
+  };
+
+  return (
+    <MineDetailScaffold title="账号与安全">
+      <MineSectionCard>
+        <MineInfoRow label="登录手机号" value={maskMobile(user.mobile)} />
+        <MineInfoRow label="登录方式" value="手机号验证码登录" />
+        <MineInfoRow label="当前身份" value={controller.identity.label} />
+      </MineSectionCard>
+      <MineSectionCard>
+        <MineActionRow
+          icon={<PhoneAndroidOutlined />}
+          title="更换手机号"
+          subtitle="更换前需要完成短信验证"
+          onTap={() => inBackground(openMobileChange(), 'AccountSecurity', 'mobile change')}
+        />
+        <MineActionRow
+          icon={<AlternateEmailRounded />}
+          title="自定义账号名"
+          subtitle={username.trim() === '' ? '设置后可用于登录' : username}
+          onTap={() => inBackground(setUsername(), 'AccountSecurity', 'account name')}
+        />
+        <MineActionRow
+          icon={<LockOutlineRounded />}
+          title="登录密码"
+          subtitle="当前账号使用验证码登录，暂未设置密码"
+          onTap={() => showMineSnack('当前账号无需密码，可继续使用验证码登录')}
+        />
+      </MineSectionCard>
+      <MineSectionCard>
+        <MineActionRow
+          icon={<PersonRemoveAlt1Outlined />}
+          title="注销账号"
+          subtitle="申请后进入注销期，再次登录可取消注销"
+          trailing={<MineDangerChevron />}
+          onTap={() => inBackground(requestAccountDeletion(), 'AccountSecurity', 'account deletion')}
+        />
+        <MineActionRow
+          icon={<LogoutRounded />}
+          title="退出登录"
+          subtitle="清除本地会话并返回登录页"
+          trailing={<MineDangerChevron />}
+          onTap={() => inBackground(confirmLogout(), 'AccountSecurity', 'logout dialog')}
+        />
+      </MineSectionCard>
+    </MineDetailScaffold>
+  );
+}
