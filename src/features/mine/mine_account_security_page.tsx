@@ -30,6 +30,7 @@ import {
   formatScheduledDate,
 } from './account_deletion_texts';
 import { showUsernameDialog } from './account_username_dialog';
+import { confirmLogoutDialog } from './logout_confirm_dialog';
 import {
   maskMobile,
   MineActionRow,
@@ -74,15 +75,7 @@ export function MineAccountSecurityPage({
   };
 
   const confirmLogout = async () => {
-    const confirmed = await showMireoConfirmDialog<boolean>({
-      title: '退出登录',
-      content: '退出后需要重新登录才能继续使用岚澄蒙氏。',
-      actions: [
-        { label: '取消', value: false, fontWeight: 400 },
-        { label: '退出登录', value: true, fontWeight: 600, color: danger },
-      ],
-    });
-    if (confirmed === true && view.mounted) leaveToLogin();
+    if ((await confirmLogoutDialog(danger)) && view.mounted) leaveToLogin();
   };
 
   const setUsername = async () => {

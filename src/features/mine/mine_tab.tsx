@@ -18,7 +18,6 @@ import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import type { AuthUser } from '../../core/api/auth_session';
 import { UserRole } from '../../core/api/user_role';
 import { useSystemColors } from '../../app/theme/mireo_theme';
-import { showMireoConfirmDialog } from '../../shared/widgets/mireo_confirm_dialog';
 import { inBackground } from '../../toolkit/debug_log';
 import { useNavigator } from '../../toolkit/navigator';
 import { useViewContext } from '../../toolkit/view_context';
@@ -28,6 +27,7 @@ import { AppTabScaffold } from '../app_shell/widgets/app_tab_scaffold';
 import { TeacherContextStatus } from '../app_shell/widgets/teacher_context_status';
 import { AppActionTile } from './app_action_tile';
 import { IdentityMenuButton } from './identity_menu_button';
+import { confirmLogoutDialog } from './logout_confirm_dialog';
 import { maskMobile } from './mine_common';
 import { MineParentContextCard, MineTeacherContextCard } from './mine_context_cards';
 import { mineLocalMaintenanceService } from './mine_local_maintenance_service';
@@ -63,15 +63,7 @@ export function MineTab({ onLogout }: { onLogout: () => void }) {
     if (saved !== undefined && view.mounted) controller.updateProfileUser(saved);
   };
   const confirmLogout = async () => {
-    const confirmed = await showMireoConfirmDialog<boolean>({
-      title: '退出登录',
-      content: '退出后需要重新登录才能继续使用岚澄蒙氏。',
-      actions: [
-        { label: '取消', value: false, fontWeight: 400 },
-        { label: '退出登录', value: true, fontWeight: 600, color: danger },
-      ],
-    });
-    if (confirmed === true && view.mounted) onLogout();
+    if ((await confirmLogoutDialog(danger)) && view.mounted) onLogout();
   };
 
   const parentChild = isTeacher ? null : controller.currentParentChildOrNull;

@@ -97,6 +97,12 @@ async function reachReview(accounts: MobileChangeAccount[], availableActions = [
   await controller.verifyNew();
 }
 
+/** Everything a failed step must leave as it was. */
+function pageState() {
+  const { stage, challenge, sentNewMobile, secondsLeft, newMobile, currentCode, newCode } = controller;
+  return { stage, challenge, sentNewMobile, secondsLeft, newMobile, currentCode, newCode };
+}
+
 describe('countdown', () => {
   it.each([
     [90, 60, 59],
@@ -214,28 +220,14 @@ describe('steps', () => {
     await reachNewCodeSent();
     vi.advanceTimersByTime(10_000);
     controller.setNewCode('654321');
-    const before = {
-      stage: controller.stage,
-      challenge: controller.challenge,
-      sent: controller.sentNewMobile,
-      seconds: controller.secondsLeft,
-      newMobile: controller.newMobile,
-      newCode: controller.newCode,
-    };
+    const before = pageState();
     server.verifies.push(answer);
     const running = controller.verifyNew();
     expect(controller.busy).toBe(true);
     await running;
     expect(messages.at(-1)).toBe(text);
     expect(controller.busy).toBe(false);
-    expect({
-      stage: controller.stage,
-      challenge: controller.challenge,
-      sent: controller.sentNewMobile,
-      seconds: controller.secondsLeft,
-      newMobile: controller.newMobile,
-      newCode: controller.newCode,
-    }).toEqual(before);
+    expect(pageState()).toEqual(before);
     expect(controller.reviewStep).toBeNull();
   });
 

@@ -122,19 +122,7 @@ export class MobileChangeController extends ChangeNotifier {
   }
 
   verifyCurrent(): Promise<void> {
-    const challenge = this.challenge;
-    const code = this.currentCode.trim();
-    if (challenge === null || this.busy || code === '') {
-      this._message('请输入当前手机号收到的验证码');
-      return Promise.resolve();
-    }
-    return this._run(async () => {
-      const step = await this._server.verify({
-        accessToken: this._accessToken,
-        challengeId: challenge.challengeId,
-        code,
-        stage: 'current',
-      });
+    return this._verify('current', this.currentCode, '请输入当前手机号收到的验证码', (step) => {
       if (step.status !== 'current_verified') throw new ApiException(stageChangedText);
       this._set(() => (this.stage = 'new'));
       this._countdown.stop();
@@ -166,19 +154,9 @@ export class MobileChangeController extends ChangeNotifier {
   }
 
   verifyNew(): Promise<void> {
-    const challenge = this.challenge;
-    const code = this.newCode.trim();
-    if (challenge === null || this.busy || this.sentNewMobile === null || code === '') {
-      this._message('请输入新手机号收到的验证码');
-      return Promise.resolve();
-    }
-    return this._run(async () => {
-      const step = await this._server.verify({
-        accessToken: this._accessToken,
-        challengeId: challenge.challengeId,
-        code,
-        stage: 'new',
-      });
+    // No code can have come before one was sent.
+    const code = this.sentNewMobile === null ? '' : this.newCode;
+    return this._verify('new', code, '请输入新手机号收到的验证码', (step) => {
       if (step.status !== 'verified') throw new ApiException(stageChangedText);
       this._set(() => {
         this.reviewStep = step;
@@ -220,6 +198,30 @@ export class MobileChangeController extends ChangeNotifier {
       if (this.isDisposed) return;
       if (answer.rebound) this._hooks.rebound();
       else this._hooks.close();
+    });
+  }
+
+  /** Sends the stage's code, trimmed; without one (or a challenge, or while busy) only asks for it. */
+  private _verify(
+    stage: 'current' | 'new',
+    typedCode: string,
+    missingText: string,
+    apply: (step: MobileChangeStep) => void,
+  ): Promise<void> {
+    const challenge = this.challenge;
+    const code = typedCode.trim();
+    if (challenge === null || this.busy || code === '') {
+      this._message(missingText);
+      return Promise.resolve();
+    }
+    return this._run(async () => {
+      const step = await this._server.verify({
+        accessToken: this._accessToken,
+        challengeId: challenge.challengeId,
+        code,
+        stage,
+      });
+      apply(step);
     });
   }
 
