@@ -129,6 +129,8 @@ describe('MineTab', () => {
     await userEvent.click(logoutButton);
     await userEvent.click(page.getByRole('dialog').getByRole('button', { name: '退出登录' }));
     await expect.poll(() => logouts).toEqual(['logout']);
+    // The answered dialog fades out first; until it has gone, its button would be found instead.
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
 
     // Asked again, but the tab goes before the answer.
     await userEvent.click(logoutButton);
