@@ -26,6 +26,10 @@ export default defineConfig({
         optimizeDeps: { force: true },
         test: {
           name: 'ui',
+          // Upper bounds only, never a measure: a busy machine may take longer than the defaults (an
+          // element awaited for 1 s) to render what a test waits for.
+          testTimeout: 30_000,
+          expect: { poll: { timeout: 5_000 } },
           include: ['src/**/*.test.tsx'],
           browser: {
             enabled: true,
