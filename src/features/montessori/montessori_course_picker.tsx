@@ -1,49 +1,167 @@
 /**
- * `showMontessoriCoursePicker(entries, title, { selectedCourseId })`: a modal list of catalogue entries
- * under the title, the selected one marked; resolves with the tapped entry, or nothing when dismissed.
+ * `showMontessoriCoursePicker(entries, title, { selectedCourseId })`: the sheet in which a teacher
+ * chooses a work of the course catalogue. It offers `entries` in their order under `title`, narrowed
+ * by a search text and a domain chip, and marks the entry of `selectedCourseId`. It resolves with the
+ * tapped entry, or with `undefined` when it closes any other way (close button, drag, barrier, back).
+ * Every opening starts with an empty search and "全部".
  */
-// Temporary: a plain list until the course picker with its search and filters is built.
-import Button from '@mui/material/Button';
+import { memo, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
+import { DraggableSheet } from '../../toolkit/draggable_sheet';
+import type { OverlayRoute } from '../../toolkit/overlay_host';
 import type { MontessoriCourseCatalogEntry } from './montessori_course_catalog_entry';
+import {
+  filterMontessoriCourses,
+  montessoriCourseDomainChips,
+  type MontessoriCourseDomainKey,
+} from './montessori_course_filter';
 import styles from './montessori_course_picker.module.css';
 
 export function showMontessoriCoursePicker(
   entries: readonly MontessoriCourseCatalogEntry[],
   title: string,
-  { selectedCourseId }: { selectedCourseId?: string | null } = {},
+  { selectedCourseId = null }: { selectedCourseId?: string | null } = {},
 ): Promise<MontessoriCourseCatalogEntry | undefined> {
   return showModalBottomSheet<MontessoriCourseCatalogEntry>({
     isScrollControlled: true,
     useSafeArea: true,
+    enableDrag: false,
+    backgroundColor: 'transparent',
     builder: (route) => (
-      <div className={styles.picker}>
-        <div className={styles.header}>
-          <h2 className={styles.title}>{title}</h2>
-          <Button onClick={() => route.close()}>关闭</Button>
-        </div>
-        <div className={styles.list}>
-          {entries.map((entry) => {
-            const chosen = entry.id === selectedCourseId;
-            return (
-              <ButtonBase
-                key={entry.id}
-                className={styles.entry}
-                aria-pressed={chosen}
-                onClick={() => route.close(entry)}
-              >
-                <span className={styles.text}>
-                  <span className={styles.name}>{entry.name}</span>
-                  <span className={styles.meta}>{`${entry.domain} · ${entry.code}`}</span>
-                </span>
-                {chosen ? <CheckCircleRounded className={styles.mark} /> : null}
-              </ButtonBase>
-            );
-          })}
-        </div>
-      </div>
+      <CoursePicker route={route} entries={entries} title={title} selectedCourseId={selectedCourseId} />
     ),
   });
 }
+
+function CoursePicker({
+  route,
+  entries,
+  title,
+  selectedCourseId,
+}: {
+  route: OverlayRoute<MontessoriCourseCatalogEntry>;
+  entries: readonly MontessoriCourseCatalogEntry[];
+  title: string;
+  selectedCourseId: string | null;
+}) {
+  const [text, setText] = useState('');
+  const [domainKey, setDomainKey] = useState<MontessoriCourseDomainKey | null>(null);
+  const shown = filterMontessoriCourses(entries, text, domainKey);
+  return (
+    <DraggableSheet
+      initialFraction={0.84}
+      minFraction={0.48}
+      maxFraction={0.95}
+      onDragDismiss={() => route.maybeClose() === 'popped'}
+      className={styles.surface}
+      testId="course-picker"
+    >
+      <div className={styles.handle}>
+        <span className={styles.handleBar} />
+      </div>
+      <div className={styles.header}>
+        <h2 className={styles.title}>{title}</h2>
+        <Tooltip title="关闭">
+          <IconButton aria-label="关闭" onClick={() => route.close()}>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      </div>
+      <InputBase
+        className={styles.search}
+        type="search"
+        value={text}
+        placeholder="搜索课程名称、区域或工作 ID"
+        inputProps={{ 'aria-label': '搜索课程名称、区域或工作 ID', enterKeyHint: 'search' }}
+        onChange={(event) => setText(event.target.value)}
+        startAdornment={<SearchRounded className={styles.searchIcon} />}
+        endAdornment={
+          text === '' ? null : (
+            <Tooltip title="清空搜索">
+              <IconButton aria-label="清空搜索" size="small" onClick={() => setText('')}>
+                <CloseRounded fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      <div className={styles.chips} role="group" aria-label="课程区域">
+        <DomainChip label="全部" selected={domainKey === null} onTap={() => setDomainKey(null)} />
+        {montessoriCourseDomainChips.map((chip) => (
+          <DomainChip
+            key={chip.key}
+            label={chip.label}
+            selected={domainKey === chip.key}
+            onTap={() => setDomainKey(chip.key)}
+          />
+        ))}
+      </div>
+      {shown.length === 0 ? (
+        <p className={styles.empty}>没有匹配的课程</p>
+      ) : (
+        <div className={styles.list} data-testid="course-picker-list">
+          {shown.map((entry) => (
+            <CourseTile
+              key={entry.id}
+              entry={entry}
+              selected={entry.id === selectedCourseId}
+              onPick={route.close}
+            />
+          ))}
+        </div>
+      )}
+    </DraggableSheet>
+  );
+}
+
+/** A chip that is tapped while selected stays selected. */
+function DomainChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <Chip
+      label={label}
+      aria-pressed={selected}
+      className={[styles.chip, selected ? styles.chipSelected : ''].join(' ')}
+      onClick={onTap}
+    />
+  );
+}
+
+// Memoised: a keystroke redraws only the tiles that come into the list.
+const CourseTile = memo(function CourseTile({
+  entry,
+  selected,
+  onPick,
+}: {
+  entry: MontessoriCourseCatalogEntry;
+  selected: boolean;
+  onPick: (entry: MontessoriCourseCatalogEntry) => void;
+}) {
+  return (
+    <ButtonBase
+      className={[styles.tile, selected ? styles.tileSelected : ''].join(' ')}
+      aria-pressed={selected}
+      data-testid={`course-tile-${entry.id}`}
+      onClick={() => onPick(entry)}
+    >
+      {selected ? (
+        <CheckCircleRounded className={styles.tileIcon} />
+      ) : (
+        <MenuBookRounded className={styles.tileIcon} />
+      )}
+      <span className={styles.tileText}>
+        <span className={styles.tileName}>{entry.name}</span>
+        <span className={styles.tileMeta}>{`${entry.domain} · ${entry.code} · ${entry.frequency}`}</span>
+        <span className={styles.tilePurpose}>{entry.directPurpose}</span>
+      </span>
+    </ButtonBase>
+  );
+});
