@@ -9,12 +9,11 @@ import { memo, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
+import { MireoSearchField } from '../../shared/widgets/mireo_search_field';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { DraggableSheet } from '../../toolkit/draggable_sheet';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
@@ -76,23 +75,13 @@ function CoursePicker({
           </IconButton>
         </Tooltip>
       </div>
-      <InputBase
+      <MireoSearchField
         className={styles.search}
-        type="search"
         value={text}
-        placeholder="搜索课程名称、区域或工作 ID"
-        inputProps={{ 'aria-label': '搜索课程名称、区域或工作 ID', enterKeyHint: 'search' }}
-        onChange={(event) => setText(event.target.value)}
-        startAdornment={<SearchRounded className={styles.searchIcon} />}
-        endAdornment={
-          text === '' ? null : (
-            <Tooltip title="清空搜索">
-              <IconButton aria-label="清空搜索" size="small" onClick={() => setText('')}>
-                <CloseRounded fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          )
-        }
+        hint="搜索课程名称、区域或工作 ID"
+        clearLabel="清空搜索"
+        showClear={text !== ''}
+        onChange={setText}
       />
       <div className={styles.chips} role="group" aria-label="课程区域">
         <DomainChip label="全部" selected={domainKey === null} onTap={() => setDomainKey(null)} />

@@ -8,12 +8,11 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import { toggled } from '../../../core/toggled';
+import { MireoSearchField } from '../../../shared/widgets/mireo_search_field';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
@@ -62,23 +61,12 @@ function GrowthRecordChildSelectionSheet({
       </div>
       <div className={styles.body}>
         <SelectionCount count={selectedIds.size} />
-        <InputBase
-          className={styles.search}
-          type="search"
+        <MireoSearchField
           value={text}
-          placeholder="搜索儿童姓名"
-          inputProps={{ 'aria-label': '搜索儿童姓名', enterKeyHint: 'search' }}
-          onChange={(event) => setText(event.target.value)}
-          startAdornment={<SearchRounded className={styles.searchIcon} />}
-          endAdornment={
-            query === '' ? null : (
-              <Tooltip title="清除搜索">
-                <IconButton aria-label="清除搜索" size="small" onClick={() => setText('')}>
-                  <CloseRounded fontSize="small" />
-                </IconButton>
-              </Tooltip>
-            )
-          }
+          hint="搜索儿童姓名"
+          clearLabel="清除搜索"
+          showClear={query !== ''}
+          onChange={setText}
         />
         <div className={styles.grid}>
           {childrenMatching(classChildren, query).map((child) => (
