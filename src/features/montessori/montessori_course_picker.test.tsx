@@ -43,7 +43,7 @@ async function openCatalogue(selectedCourseId?: string | null): Promise<void> {
 }
 
 describe('showMontessoriCoursePicker', () => {
-  it('narrows the entries by chip and search, keeps a tapped selected chip, and clears the search', async () => {
+  it('narrows the entries by chip, and a tap on the selected chip keeps it', async () => {
     await openCatalogue();
     expect(tiles()).toHaveLength(264);
     await expect.element(chip('全部')).toHaveAttribute('aria-pressed', 'true');
@@ -60,7 +60,10 @@ describe('showMontessoriCoursePicker', () => {
     await expect
       .poll(() => [selectedChip.backgroundColor, selectedChip.color])
       .toEqual([themeColor('--mireo-tint'), themeColor('--mireo-accent')]);
+  });
 
+  it('searches within the chosen chip, and the clear button empties the search', async () => {
+    await openCatalogue();
     await userEvent.click(chip('日常'));
     await expect.poll(() => tiles().length).toBe(71);
     await userEvent.fill(search(), '  ');
