@@ -17,8 +17,9 @@ test.beforeEach(async ({ page, backend }) => {
 test("the child card greets the first child and opens the child's information", async ({ page }) => {
   await expect(heading(page, '周小雨今天适合完成一次家庭观察')).toBeVisible();
   await page.getByRole('button', { name: '确认信息' }).click();
-  await expect(heading(page, '确认孩子信息')).toBeVisible();
-  await expect(shown(page.getByText('周小雨', { exact: true }))).toBeVisible();
+  await expect(shown(page.getByText('确认孩子信息', { exact: true }))).toBeVisible();
+  // 周小雨's birthday.
+  await expect(page.getByText('2021年4月12日')).toBeVisible();
 });
 
 test('the other child on 课程 changes the greeting and keeps the segment', async ({ page }) => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatCalendarDate, parseCalendarDate, parseIsoCalendarDate, parseIsoInstant } from './dates';
+import {
+  formatCalendarDate,
+  formatChineseCalendarDate,
+  parseCalendarDate,
+  parseIsoCalendarDate,
+  parseIsoInstant,
+} from './dates';
 
 describe('dates', () => {
   it.each([
@@ -62,5 +68,6 @@ describe('dates', () => {
     expect(formatCalendarDate({ year: 987, month: 3, day: 4 })).toBe('0987-03-04');
     expect(parseCalendarDate('2019-06-01')).toEqual({ year: 2019, month: 6, day: 1 });
     expect(parseCalendarDate('2019-6-1')).toBeNull();
+    expect(formatChineseCalendarDate({ year: 2021, month: 3, day: 7 })).toBe('2021年3月7日');
   });
 });

@@ -149,6 +149,11 @@ export function parseIsoCalendarDate(text: string): CalendarDate | null {
   return calendarDate(instant.getUTCFullYear(), instant.getUTCMonth() + 1, instant.getUTCDate());
 }
 
+/** "2021年3月7日": the display form of a calendar date, without leading zeros. */
+export function formatChineseCalendarDate(date: CalendarDate): string {
+  return `${date.year}年${date.month}月${date.day}日`;
+}
+
 /** Parses strictly yyyy-MM-dd. */
 export function parseCalendarDate(text: string): CalendarDate | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

@@ -139,4 +139,29 @@ describe('NavigatorRoot', () => {
     expect(navigator.canPop()).toBe(false);
     expect(navigator.maybePop()).toBe(false);
   });
+
+  it('puts a page in the place of the top one: back then returns to the page below', async () => {
+    function ReplacedPage() {
+      const navigator = useNavigator();
+      return (
+        <main>
+          <h1>被替换页</h1>
+          <button onClick={() => void navigator.pushReplacement(<DetailPage start={5} />, 'replaced')}>
+            换成详情
+          </button>
+        </main>
+      );
+    }
+    const navigator = new NavigatorController();
+    await render(<AppFrame home={<HomePage />} navigator={navigator} />);
+    const replaced = navigator.push(<ReplacedPage />);
+    await userEvent.click(page.getByRole('button', { name: '换成详情' }));
+    await expect(replaced).resolves.toBe('replaced');
+    await expect.element(detailTitle()).toBeVisible();
+    await expect.element(page.getByText('被替换页')).not.toBeInTheDocument();
+
+    services.device.pressBack();
+    await expect.element(page.getByRole('heading', { name: '首页' })).toBeVisible();
+    expect(navigator.canPop()).toBe(false);
+  });
 });

@@ -12,6 +12,9 @@
  *   (the app root pops to the first page at logout).
  *   - `push<T>(page: ReactElement): Promise<T | undefined>`: a page's arguments are its props; resolves
  *     with the value the page is popped with, or `undefined`.
+ *   - `pushReplacement<T>(page, result?)`: puts `page` in the place of the top page, whose pusher gets
+ *     `result`; the replaced page slides nowhere, it stays under the new one until that has slid in.
+ *     With no page above the first it pushes. Resolves as `push` does.
  *   - `pop(result?)`: closes the topmost route: the top overlay if one is open, else the top page (never
  *     the first page). PopScope does not stop it.
  *   - `maybePop(result?)`: what back does: like `pop`, but a PopScope may refuse; true when something
@@ -49,6 +52,8 @@ interface PageEntry {
   readonly guards: RouteGuards;
   readonly resolve: (result: unknown) => void;
   leaving: boolean;
+  /** Left by a replacement: it goes without an exit animation. */
+  replaced: boolean;
 }
 
 type PopDisposition = PopOutcome | 'bubble';
@@ -71,16 +76,19 @@ export class NavigatorController extends ChangeNotifier {
 
   push = <T,>(page: ReactElement): Promise<T | undefined> =>
     new Promise<T | undefined>((resolve) => {
-      this._entries = [
-        ...this._entries,
-        {
-          id: this._nextId++,
-          element: page,
-          guards: new RouteGuards(),
-          resolve: resolve as (result: unknown) => void,
-          leaving: false,
-        },
-      ];
+      this._entries = [...this._entries, this._newEntry(page, resolve as (result: unknown) => void)];
+      this.notifyListeners();
+    });
+
+  pushReplacement = <T,>(page: ReactElement, result?: unknown): Promise<T | undefined> =>
+    new Promise<T | undefined>((resolve) => {
+      const replaced = this._topPage;
+      if (replaced) {
+        replaced.leaving = true;
+        replaced.replaced = true;
+      }
+      this._entries = [...this._entries, this._newEntry(page, resolve as (result: unknown) => void)];
+      replaced?.resolve(result);
       this.notifyListeners();
     });
 
@@ -127,6 +135,17 @@ export class NavigatorController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _newEntry(element: ReactElement, resolve: (result: unknown) => void): PageEntry {
+    return {
+      id: this._nextId++,
+      element,
+      guards: new RouteGuards(),
+      resolve,
+      leaving: false,
+      replaced: false,
+    };
+  }
+
   private _removePage(page: PageEntry, result: unknown): void {
     page.leaving = true;
     this._entries = [...this._entries];
@@ -157,6 +176,7 @@ function PageLayer({
   guards,
   covered,
   leaving,
+  replaced = false,
   children,
 }: {
   navigator: NavigatorController;
@@ -165,6 +185,8 @@ function PageLayer({
   guards: RouteGuards;
   covered: boolean;
   leaving: boolean;
+  /** Leaving in place: it stays still under the page that replaced it until the timer drops it. */
+  replaced?: boolean;
   children: ReactNode;
 }) {
   useEffect(() => {
@@ -175,7 +197,7 @@ function PageLayer({
   const className = [
     styles.page,
     id !== undefined ? styles.entering : '',
-    leaving ? styles.leaving : '',
+    leaving && !replaced ? styles.leaving : '',
     covered ? styles.covered : '',
   ].join(' ');
   return (
@@ -273,6 +295,7 @@ export function NavigatorRoot({ home, controller }: { home: ReactNode; controlle
             guards={entry.guards}
             covered={activeAbove(index)}
             leaving={entry.leaving}
+            replaced={entry.replaced}
           >
             {entry.element}
           </PageLayer>

@@ -3,7 +3,7 @@ import type {
   MontessoriParentReportDto,
 } from '../../../core/api/montessori_delivery_api';
 import { UserRole } from '../../../core/api/user_role';
-import type { CalendarDate } from '../../../core/dates';
+import { formatChineseCalendarDate, type CalendarDate } from '../../../core/dates';
 import { isJsonObject, type JsonObject } from '../../../core/json/endpoint_json';
 import { roundHalfAwayFromZero } from '../../../core/rounding';
 import type { ParentDiagnosisReport } from '../../montessori/parent_montessori_records';
@@ -61,7 +61,7 @@ function dimensionOfDomain(domain: JsonObject): AbilityDimension {
 
 /** "2024年3月5日" from the date the server wrote; "已发布" without one. */
 export function formatReportDate(date: CalendarDate | null): string {
-  return date === null ? '已发布' : `${date.year}年${date.month}月${date.day}日`;
+  return date === null ? '已发布' : formatChineseCalendarDate(date);
 }
 
 /** The published report as the parent pages show it; fails for an analysis of an unknown shape. */

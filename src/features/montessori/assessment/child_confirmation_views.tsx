@@ -14,14 +14,14 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import type { CalendarDate } from '../../../core/dates';
+import { formatChineseCalendarDate, type CalendarDate } from '../../../core/dates';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
 import type { ParentChildSummary } from '../../app_shell/parent_models';
 import styles from './child_confirmation_views.module.css';
 
 export function birthdayLabel(birthday: CalendarDate | null): string {
-  return birthday === null ? '未填写' : `${birthday.year}年${birthday.month}月${birthday.day}日`;
+  return birthday === null ? '未填写' : formatChineseCalendarDate(birthday);
 }
 
 export interface ChildConfirmationPageProps {

@@ -18,7 +18,7 @@ import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import { useViewContext } from '../../../toolkit/view_context';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import { DiagnosisReportPage } from '../report/diagnosis_report_page';
+import { diagnosisReportRoute } from '../report/report_routes';
 import {
   ChildConfirmationPage,
   RemoteAssessmentLoading,
@@ -45,7 +45,7 @@ export function RemoteAssessmentPage({ controller, childId, sessionId = null }: 
         sessionId,
         hooks: {
           openReport: async (reportChildId) => {
-            await navigator.push(<DiagnosisReportPage controller={controller} childId={reportChildId} />);
+            await navigator.push(diagnosisReportRoute(controller, reportChildId));
           },
           closePage: () =>
             requestAnimationFrame(() => {

@@ -1,8 +1,24 @@
+/**
+ * The parent's report page of one child, "发展行为评估报告".
+ *
+ * Exports `DiagnosisReportPage({ controller, childId, reportId? })`: the app state, the child (one not
+ * among the parent's children falls back to the current child) and the published report to open. A
+ * known report id (the given one, else that of the child's report) opens the report in the trusted web
+ * view; a report kept on the device without one is shown natively; without a report the page invites
+ * to refresh or to start the assessment. It rebuilds on every change of the state, so a report that
+ * arrives while it is open replaces the empty state.
+ */
+import { useModuleColors } from '../../../app/theme/mireo_theme';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
+import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { ParentDiagnosisReport } from '../parent_montessori_records';
+import { DiagnosisReportContent } from './diagnosis_report_content';
+import { DiagnosisReportEmptyState } from './diagnosis_report_empty_state';
 import { DiagnosisReportWebViewPage } from './diagnosis_report_web_view_page';
-import styles from './diagnosis_report_web_view_page.module.css';
+import page from '../montessori_page.module.css';
+import styles from './diagnosis_report_page.module.css';
 
 export interface DiagnosisReportPageProps {
   readonly controller: AppStateController;
@@ -10,20 +26,42 @@ export interface DiagnosisReportPageProps {
   readonly reportId?: string;
 }
 
-// Temporary: stands in for the parent's report page until it lands. It shows the published report
-// for the effective report id in the web view, and otherwise only its title and a short text.
 export function DiagnosisReportPage({ controller, childId, reportId }: DiagnosisReportPageProps) {
   useListenable(controller);
-  const effectiveReportId = reportId ?? controller.parentDiagnosisReportForChild(childId)?.reportId ?? null;
+  const child =
+    controller.parentChildren.find((entry) => entry.id === childId) ?? controller.currentParentChildOrNull;
+  const report = child === null ? null : controller.parentDiagnosisReportForChild(child.id);
+  const effectiveReportId = reportId ?? report?.reportId ?? null;
   if (effectiveReportId !== null) {
     return <DiagnosisReportWebViewPage controller={controller} reportId={effectiveReportId} />;
   }
   return (
-    <div className={styles.page}>
-      <MireoPageTopBar title="发展行为评估报告" height={56} showBack titleFontSize={18} />
-      <div className={styles.failure}>
-        <p className={styles.failureText}>还没有可查看的评估报告</p>
+    <div className={page.page}>
+      <div className={page.list}>
+        <MireoPageTopBar
+          title="发展行为评估报告"
+          height={56}
+          showBack
+          titleFontSize={18}
+          trailing={report === null ? undefined : <SourcePill report={report} />}
+        />
+        {/* Without any child (the list reloads after an accepted invitation) there is nothing to show. */}
+        {child !== null &&
+          (report === null ? (
+            <DiagnosisReportEmptyState child={child} controller={controller} />
+          ) : (
+            <DiagnosisReportContent child={child} report={report} controller={controller} />
+          ))}
       </div>
     </div>
+  );
+}
+
+function SourcePill({ report }: { report: ParentDiagnosisReport }) {
+  const { accent, tint } = useModuleColors();
+  return (
+    <span className={styles.pillSlot}>
+      <MireoPill label={report.sourceLabel} backgroundColor={tint} foregroundColor={accent} />
+    </span>
   );
 }
