@@ -121,7 +121,7 @@ describe('ParentHomePage', () => {
     await renderHome(controller);
     await userEvent.click(chip('周小禾'));
     await userEvent.click(page.getByRole('button', { name: '查看信息' }));
-    await expect.element(heading('确认孩子信息')).toBeVisible();
+    await expect.element(page.getByText('确认孩子信息', { exact: true })).toBeVisible();
     await expect.element(page.getByText('周小禾', { exact: true }).last()).toBeVisible();
   });
 
