@@ -46,11 +46,36 @@ describe('Montessori content library against the development backend', () => {
     expect(assets).toEqual([{ assetId: 'asset-daily-life-slides' }, { assetId: 'asset-daily-life-handout' }]);
 
     const session = await api.createPlaybackSession(token, assets[0]!.assetId);
-    expect(session.documentServerApiUrl).toBe(`${server.url}/dev-docs/viewer.js`);
+    // Announced on the document server's https origin, served by the backend itself.
+    const announced = new URL(session.documentServerApiUrl);
+    expect(announced.href).toBe('https://docs.lancheng.test/dev-docs/viewer.js');
     expect(session.config).toMatchObject({ document: { title: '日常生活区导论', fileType: 'pptx' } });
-    const script = await fetch(session.documentServerApiUrl);
+    const script = await fetch(`${server.url}${announced.pathname}`);
     expect(script.headers.get('content-type')).toContain('javascript');
     expect(await script.text()).toContain('DocEditor');
+  });
+
+  it('hands out a chosen address or configuration with the next playback session only', async () => {
+    const token = await server.token(seededAccounts.teacher.userId);
+    const api = new MontessoriContentApi(server.client());
+    await server.dev('/__dev/montessori-content/next-playback', {
+      body: { documentServerApiUrl: 'http://docs.lancheng.test/dev-docs/viewer.js' },
+    });
+    const chosenAddress = await api.createPlaybackSession(token, 'asset-sensorial-guide');
+    expect(chosenAddress.documentServerApiUrl).toBe('http://docs.lancheng.test/dev-docs/viewer.js');
+    expect(chosenAddress.config).toMatchObject({ document: { title: '感官区观察方法' } });
+
+    await server.dev('/__dev/montessori-content/next-playback', {
+      body: { config: { document: { title: 'x' } } },
+    });
+    const chosenConfig = await api.createPlaybackSession(token, 'asset-sensorial-guide');
+    expect(chosenConfig).toEqual({
+      documentServerApiUrl: 'https://docs.lancheng.test/dev-docs/viewer.js',
+      config: { document: { title: 'x' } },
+    });
+
+    const next = await api.createPlaybackSession(token, 'asset-sensorial-guide');
+    expect(next.config).toMatchObject({ document: { title: '感官区观察方法' } });
   });
 
   it('answers an unknown course or asset as not found, and a call without login with 401', async () => {

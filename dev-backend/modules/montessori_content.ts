@@ -1,5 +1,5 @@
 import type { DevModule } from '../dev_backend';
-import { ok, pagedList, queryInt, refuse, publicOrigin } from '../envelope';
+import { jsonBody, ok, pagedList, queryInt, refuse } from '../envelope';
 import { authenticate } from './accounts';
 
 /** A work of the content library, in the server's JSON shape. */
@@ -40,10 +40,24 @@ export interface DevTrainingCourse {
   assets: DevCourseAsset[];
 }
 
+/** What the next playback session hands out instead of its own address or configuration. */
+export interface DevNextPlayback {
+  readonly documentServerApiUrl?: string;
+  readonly config?: unknown;
+}
+
 export interface MontessoriContentState {
   readonly works: DevWork[];
   readonly courses: DevTrainingCourse[];
+  /**
+   * The https origin the viewer script is announced under (the app loads it from its document server
+   * only). The backend serves it at `/dev-docs/viewer.js`; a test maps that origin onto the backend.
+   */
+  readonly docsBaseUrl: string;
+  nextPlayback: DevNextPlayback | null;
 }
+
+const defaultDocsBaseUrl = 'https://docs.lancheng.test';
 
 function work(fields: Partial<DevWork> & Pick<DevWork, 'workId' | 'workCode' | 'workName'>): DevWork {
   return {
@@ -193,7 +207,7 @@ function courseJson(course: DevTrainingCourse): Record<string, unknown> {
   return fields;
 }
 
-/** Where the stand-in document viewer script is served; the playback page loads it from the backend. */
+/** Where the stand-in document viewer script is served on this backend. */
 const viewerScriptPath = '/dev-docs/viewer.js';
 
 // A stand-in for the document server's viewer: it shows the title of the document it is given, so a
@@ -211,9 +225,28 @@ const viewerScript = `window.DocsAPI = {
 };
 `;
 
+function viewerConfig(asset: DevCourseAsset): Record<string, unknown> {
+  return {
+    documentType: asset.documentType,
+    document: {
+      fileType: asset.fileType,
+      key: `${asset.assetId}-v1`,
+      title: asset.title,
+      permissions: { edit: false, download: false, print: false },
+    },
+    editorConfig: { mode: 'view', lang: 'zh-CN' },
+    type: 'mobile',
+  };
+}
+
 export const montessoriContentModule: DevModule<MontessoriContentState> = {
   name: 'montessori-content',
-  seed: () => ({ works: seedWorkList(), courses: seedCourses() }),
+  seed: () => ({
+    works: seedWorkList(),
+    courses: seedCourses(),
+    docsBaseUrl: (process.env.DEV_BACKEND_DOCS_BASE_URL ?? defaultDocsBaseUrl).replace(/\/+$/, ''),
+    nextPlayback: null,
+  }),
   register(app, backend) {
     app.get('/api/montessori/works', (c) => {
       const who = authenticate(c, backend);
@@ -249,30 +282,35 @@ export const montessoriContentModule: DevModule<MontessoriContentState> = {
     app.get('/api/montessori/course-assets/:assetId/playback-session', (c) => {
       const who = authenticate(c, backend);
       if (who instanceof Response) return who;
+      const state = backend.state(montessoriContentModule);
       const assetId = c.req.param('assetId');
-      const asset = backend
-        .state(montessoriContentModule)
-        .courses.flatMap((course) => course.assets)
+      const asset = state.courses
+        .flatMap((course) => course.assets)
         .find((entry) => entry.assetId === assetId);
       if (!asset) return refuse(c, 40004, 'course asset not found');
-      const origin = publicOrigin(c);
+      const next = state.nextPlayback ?? {};
+      state.nextPlayback = null;
       return ok(c, {
-        documentServerApiUrl: `${origin}${viewerScriptPath}`,
-        config: {
-          documentType: asset.documentType,
-          document: {
-            fileType: asset.fileType,
-            key: `${asset.assetId}-v1`,
-            title: asset.title,
-            permissions: { edit: false, download: false, print: false },
-          },
-          editorConfig: { mode: 'view', lang: 'zh-CN' },
-          type: 'mobile',
-        },
+        documentServerApiUrl: next.documentServerApiUrl ?? `${state.docsBaseUrl}${viewerScriptPath}`,
+        config: next.config ?? viewerConfig(asset),
         slideWidth: 1280,
         slideHeight: 720,
         expiresIn: 1800,
       });
+    });
+
+    // Test-only: the next playback session hands out this address or configuration (or both) in place
+    // of its own, once.
+    app.post('/__dev/montessori-content/next-playback', async (c) => {
+      const body = await jsonBody(c);
+      const state = backend.state(montessoriContentModule);
+      state.nextPlayback = {
+        ...(typeof body.documentServerApiUrl === 'string'
+          ? { documentServerApiUrl: body.documentServerApiUrl }
+          : {}),
+        ...('config' in body ? { config: body.config } : {}),
+      };
+      return c.json({ ok: true });
     });
 
     app.get(viewerScriptPath, (c) => c.body(viewerScript, 200, { 'Content-Type': 'text/javascript' }));

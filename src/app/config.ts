@@ -11,6 +11,11 @@ export const appConfig = {
     import.meta.env.VITE_STATIC_RESOURCE_BASE_URL,
     'VITE_STATIC_RESOURCE_BASE_URL',
   ),
+  /** The document server whose viewer script shows training course files. */
+  documentServerBaseUrl: setting(
+    import.meta.env.VITE_DOCUMENT_SERVER_BASE_URL,
+    'VITE_DOCUMENT_SERVER_BASE_URL',
+  ),
   isDevelopment: import.meta.env.DEV,
   clientVersion: '1.0.0',
   clientChannel: 'android',

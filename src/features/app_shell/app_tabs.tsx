@@ -11,7 +11,7 @@ import { RefreshIndicator } from '../../toolkit/refresh_indicator';
 import { HomeSchoolPage } from '../home_school/home_school_page';
 import { ParentMontessoriEmptyState } from '../montessori/parent_montessori_empty_state';
 import { ParentMontessoriPage } from '../montessori/parent_montessori_page';
-import { TeacherMontessoriPage } from '../montessori/teacher_montessori_page';
+import { TeacherMontessoriPage } from '../montessori/teacher/teacher_montessori_page';
 import { ParentHomePage } from '../workbench/parent_home/parent_home_page';
 import { TeacherHomePage } from '../workbench/teacher_home/teacher_home_page';
 import { TeacherTopBar } from '../workbench/teacher_home/teacher_top_bar';

@@ -28,6 +28,7 @@ import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { RefreshIndicator } from '../../toolkit/refresh_indicator';
 import { EnrollmentChildPicker } from '../home_school/enrollment_child_picker';
 import { enrollmentDate, type EnrollmentSelection } from '../home_school/enrollment_selection';
+import { useMountedRef } from '../../toolkit/use_mounted_ref';
 import styles from './association_page.module.css';
 
 export interface AssociationPageProps {
@@ -137,18 +138,12 @@ export function AssociationPage({
   const [running, setRunning] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   // Read by actions after their awaits, where the values of an earlier render would be stale.
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const runningRef = useRef(false);
   const latest = useRef({ busy, onReload, onLogout });
   useLayoutEffect(() => {
     latest.current = { busy, onReload, onLogout };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const logout = async () => {
     try {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -26,6 +26,7 @@ import {
   newChildSelection,
   type EnrollmentSelection,
 } from './enrollment_selection';
+import { useMountedRef } from '../../toolkit/use_mounted_ref';
 import styles from './enrollment_child_picker.module.css';
 
 export interface EnrollmentChildPickerProps {
@@ -61,13 +62,7 @@ export function EnrollmentChildPicker({ invitation, infoIncorrect, onSubmit }: E
   const [submitting, setSubmitting] = useState(false);
   const [newChild, setNewChild] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const conflicts = enrollmentChoiceConflicts(invitation, candidate, name, birthDate);
   const blockedByConflict = conflicts && !infoIncorrect;
