@@ -1,14 +1,20 @@
 import type { Context } from 'hono';
 import type { DevBackend, DevModule } from '../dev_backend';
-import { jsonBody, ok, pagedList, queryInt, refuse } from '../envelope';
+import { jsonBody, ok, pagedList, publicOrigin, queryInt, refuse } from '../envelope';
 import { authenticate, seededAccounts } from './accounts';
 import { fileUrl, filesModule, multipartForm, storeFile } from './files';
+import { sampleMediaPath } from './media_samples';
 
+export type DevFeedbackStatus =
+  'pending_reply' | 'developer_replied' | 'author_replied' | 'in_progress' | 'completed' | 'hidden';
+
+/** A post of the author or of support staff ("reply"), or a line about a change of status. */
 export interface DevFeedbackMessage {
   readonly senderRole: 'author' | 'support';
   readonly content: string;
   readonly createdAt: string;
-  readonly messageType: string;
+  readonly messageType: 'reply' | 'status_change';
+  /** Uploaded file ids, or seeded image ids (`seedImagePrefix`). */
   readonly attachmentIds: readonly string[];
 }
 
@@ -17,7 +23,7 @@ export interface DevFeedback {
   readonly authorUserId: string;
   readonly typeId: string;
   readonly title: string;
-  status: 'pending' | 'replied' | 'closed';
+  status: DevFeedbackStatus;
   readonly requirement: string;
   readonly createdAt: string;
   updatedAt: string;
@@ -40,6 +46,10 @@ const feedbackTypes = [
 
 const feedbackScene = 'feedback';
 const maxImages = 9;
+/** The author may add to a thread once support staff have replied in it. */
+const authorReplyAction = 'author_reply';
+/** Seeded thread images: the sample photo, one URL per id. */
+const seedImagePrefix = 'seed-feedback-image-';
 
 // [type, title, what the user asked] for the seeded history.
 const topics: readonly (readonly [string, string, string])[] = [
@@ -59,6 +69,51 @@ const supportReplies = [
   '您好，感谢建议，我们会在后续版本中评估这个功能。',
 ];
 
+type SeedPost = readonly [DevFeedbackMessage['senderRole'], DevFeedbackMessage['messageType'], string];
+
+/** The statuses of the seeded threads in turn, each with the posts that led to it. */
+const seedCourses: readonly { readonly status: DevFeedbackStatus; readonly posts: readonly SeedPost[] }[] = [
+  { status: 'developer_replied', posts: [['support', 'reply', supportReplies[0]!]] },
+  { status: 'pending_reply', posts: [] },
+  {
+    status: 'in_progress',
+    posts: [
+      ['support', 'reply', supportReplies[0]!],
+      ['support', 'status_change', '已转交技术同事排查'],
+    ],
+  },
+  {
+    status: 'completed',
+    posts: [
+      ['support', 'reply', supportReplies[1]!],
+      ['support', 'status_change', '问题已处理完成'],
+    ],
+  },
+  {
+    status: 'author_replied',
+    posts: [
+      ['support', 'reply', supportReplies[2]!],
+      ['author', 'reply', '好的，谢谢。'],
+    ],
+  },
+  { status: 'hidden', posts: [['support', 'status_change', '该反馈已隐藏']] },
+];
+
+/**
+ * The newest thread has images in its description and in a reply, a status change and an
+ * author's answer, and support has replied last.
+ */
+const firstThread = {
+  attachmentIds: [`${seedImagePrefix}1`],
+  status: 'developer_replied',
+  posts: [
+    ['support', 'reply', supportReplies[0]!, [`${seedImagePrefix}2`]],
+    ['support', 'status_change', '已转交技术同事排查', []],
+    ['author', 'reply', '好的，我等你们的消息。', []],
+    ['support', 'reply', supportReplies[1]!, []],
+  ],
+} as const;
+
 function seedThreads(userId: string, count: number, firstId: number): DevFeedback[] {
   const threads: DevFeedback[] = [];
   // One thread every 36 hours, going back from 1 March 2026, 10:00 in Shanghai.
@@ -66,39 +121,28 @@ function seedThreads(userId: string, count: number, firstId: number): DevFeedbac
   for (let index = 0; index < count; index += 1) {
     const [typeId, title, requirement] = topics[index % topics.length]!;
     const created = new Date(newest - index * 36 * 3_600_000);
-    const replied = new Date(created.getTime() + 5 * 3_600_000).toISOString();
-    const status = index % 5 === 4 ? 'closed' : index % 3 === 1 ? 'pending' : 'replied';
-    const messages: DevFeedbackMessage[] =
-      status === 'pending'
-        ? []
-        : [
-            {
-              senderRole: 'support',
-              content: supportReplies[index % supportReplies.length]!,
-              createdAt: replied,
-              messageType: 'text',
-              attachmentIds: [],
-            },
-          ];
-    if (index === 0) {
-      messages.push({
-        senderRole: 'author',
-        content: '好的，我更新后再试试。',
-        createdAt: new Date(created.getTime() + 6 * 3_600_000).toISOString(),
-        messageType: 'text',
-        attachmentIds: [],
-      });
-    }
+    const course = seedCourses[index % seedCourses.length]!;
+    const posts = index === 0 ? firstThread.posts : course.posts.map((post) => [...post, []] as const);
+    // One post an hour after the feedback was made.
+    const messages = posts.map(
+      ([senderRole, messageType, content, attachmentIds], order): DevFeedbackMessage => ({
+        senderRole,
+        content,
+        createdAt: new Date(created.getTime() + (order + 1) * 3_600_000).toISOString(),
+        messageType,
+        attachmentIds,
+      }),
+    );
     threads.push({
       id: `feedback-${firstId + index}`,
       authorUserId: userId,
       typeId,
       title,
-      status,
+      status: index === 0 ? firstThread.status : course.status,
       requirement,
       createdAt: created.toISOString(),
       updatedAt: messages.at(-1)?.createdAt ?? created.toISOString(),
-      attachmentIds: [],
+      attachmentIds: index === 0 ? firstThread.attachmentIds : [],
       messages,
     });
   }
@@ -112,9 +156,20 @@ function seed(): FeedbackState {
   return { threads: [...parentThreads, ...teacherThreads], nextId: 1000 };
 }
 
+function availableActions(thread: DevFeedback): string[] {
+  if (thread.status === 'completed' || thread.status === 'hidden') return [];
+  const supportReplied = thread.messages.some(
+    (message) => message.senderRole === 'support' && message.messageType === 'reply',
+  );
+  return supportReplied ? [authorReplyAction] : [];
+}
+
 function imagesJson(c: Context, backend: DevBackend, fileIds: readonly string[]) {
   const files = backend.state(filesModule).files;
   return fileIds.flatMap((fileId) => {
+    if (fileId.startsWith(seedImagePrefix)) {
+      return [{ fileId, fileUrl: `${publicOrigin(c)}${sampleMediaPath}photo.png?image=${fileId}` }];
+    }
     const stored = files.get(fileId);
     return stored ? [{ fileId, fileUrl: fileUrl(c, stored) }] : [];
   });
@@ -132,7 +187,7 @@ function detailJson(c: Context, backend: DevBackend, thread: DevFeedback) {
     updatedAt: thread.updatedAt,
     messageCount: thread.messages.length,
     attachments: imagesJson(c, backend, thread.attachmentIds),
-    availableActions: thread.status === 'closed' ? [] : ['reply'],
+    availableActions: availableActions(thread),
     messages: thread.messages.map((message) => ({
       senderRole: message.senderRole,
       content: message.content,
@@ -254,7 +309,7 @@ export const feedbackModule: DevModule<FeedbackState> = {
         authorUserId: who.userId,
         typeId,
         title,
-        status: 'pending',
+        status: 'pending_reply',
         requirement,
         createdAt: now,
         updatedAt: now,
@@ -270,7 +325,13 @@ export const feedbackModule: DevModule<FeedbackState> = {
       if (who instanceof Response) return who;
       const thread = ownThread(who.userId, c.req.param('feedbackId'));
       if (!thread) return refuse(c, 40004, 'not found');
-      if (thread.status === 'closed') return refuse(c, 40900, '该反馈已关闭，无法继续回复');
+      if (!availableActions(thread).includes(authorReplyAction)) {
+        return refuse(
+          c,
+          40900,
+          thread.status === 'pending_reply' ? '客服回复后才能补充说明' : '该反馈已结束，无法继续回复',
+        );
+      }
       const body = await jsonBody(c);
       const content = text(body.content);
       const attachmentIds = ownImages(backend, who.userId, body.attachmentIds);
@@ -281,10 +342,10 @@ export const feedbackModule: DevModule<FeedbackState> = {
         senderRole: 'author',
         content,
         createdAt: now,
-        messageType: 'text',
+        messageType: 'reply',
         attachmentIds,
       });
-      thread.status = 'pending';
+      thread.status = 'author_replied';
       thread.updatedAt = now;
       return ok(c, detailJson(c, backend, thread));
     });

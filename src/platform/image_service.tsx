@@ -9,6 +9,8 @@
  *   renders nothing more).
  * - `ImageService`: `decode(bytes)` gives the `DecodedImage` of image file bytes (PNG, JPEG, WebP,
  *   GIF's first frame, drawn upright); bytes that are no picture this engine reads reject.
+ *   `readSize(bytes)` decodes the first frame only to give its `ImageSize` and lets the pixels go at
+ *   once; it rejects as `decode` does.
  * - `createCanvasImageService()`: the service of the browser and the app's WebView (`createImageBitmap`
  *   and a 2D canvas).
  * - `DecodedImageView({ image, className, style })`: shows a decoded image, stretched to the size its
@@ -32,8 +34,14 @@ export interface DecodedImage {
   dispose(): void;
 }
 
+export interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface ImageService {
   decode(bytes: Uint8Array): Promise<DecodedImage>;
+  readSize(bytes: Uint8Array): Promise<ImageSize>;
 }
 
 function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
@@ -100,16 +108,26 @@ class BitmapImage implements DecodedImage {
   }
 }
 
+async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
+  // Untyped, so that the engine reads the format from the bytes rather than from a claim.
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  if (bitmap.width === 0 || bitmap.height === 0) {
+    bitmap.close();
+    throw new Error('the picture has no pixels');
+  }
+  return bitmap;
+}
+
 export function createCanvasImageService(): ImageService {
   return {
     async decode(bytes) {
-      // Untyped, so that the engine reads the format from the bytes rather than from a claim.
-      const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      if (bitmap.width === 0 || bitmap.height === 0) {
-        bitmap.close();
-        throw new Error('the picture has no pixels');
-      }
-      return new BitmapImage(bitmap);
+      return new BitmapImage(await decodeBitmap(bytes));
+    },
+    async readSize(bytes) {
+      const bitmap = await decodeBitmap(bytes);
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
     },
   };
 }

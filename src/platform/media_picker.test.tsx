@@ -102,4 +102,24 @@ describe('the browser media picker', () => {
     ]);
     expect(files[0]!.bytes).toEqual(clip);
   });
+
+  it('gives every gallery image chosen exactly as picked, and nothing when dismissed', async () => {
+    const webp = await drawn(400, 300, 'image/webp');
+    const picked = picker.pickMultipleImages();
+    const input = fileInput();
+    expect([input.accept, input.multiple, input.hasAttribute('capture')]).toEqual(['image/*', true, false]);
+    const names = ['IMG_0001.JPG', 'b.webp', 'c.png', 'd.png', 'e.png'];
+    await userEvent.upload(
+      input,
+      names.map((name) => new File([webp], name, { type: 'image/webp' })),
+    );
+    const files = await picked;
+    expect(files.map((file) => file.name)).toEqual(names);
+    expect(files[0]!.bytes).toEqual(webp);
+
+    const dismissed = picker.pickMultipleImages();
+    fileInput().dispatchEvent(new Event('cancel'));
+    await expect(dismissed).resolves.toEqual([]);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
 });

@@ -28,6 +28,7 @@ export interface MediaPicker {
   pickImage(options: { readonly source: MediaSource } & ImageReduction): Promise<PickedFile | null>;
   pickVideo(options: { readonly source: MediaSource }): Promise<PickedFile | null>;
   pickMultipleMedia(options: { readonly limit: number } & ImageReduction): Promise<PickedFile[]>;
+  pickMultipleImages(): Promise<PickedFile[]>;
 }
 
 interface FileRequest {
@@ -85,6 +86,11 @@ export function createBrowserMediaPicker(): MediaPicker {
       return Promise.all(
         kept.map((file) => (isImage(file) ? reducePickedImage(file, reduction) : Promise.resolve(file))),
       );
+    },
+    async pickMultipleImages() {
+      // Every file chosen comes back, so that the caller can tell a choice of too many.
+      const files = await chooseFiles({ accept: 'image/*', camera: false, multiple: true });
+      return Promise.all(files.map(pickedFileOf));
     },
   };
 }

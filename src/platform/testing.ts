@@ -50,7 +50,8 @@ export class FakeDevice implements DeviceService {
 export type MediaPickerCall =
   | { readonly method: 'pickImage'; readonly source: MediaSource; readonly reduction: ImageReduction }
   | { readonly method: 'pickVideo'; readonly source: MediaSource }
-  | { readonly method: 'pickMultipleMedia'; readonly limit: number; readonly reduction: ImageReduction };
+  | { readonly method: 'pickMultipleMedia'; readonly limit: number; readonly reduction: ImageReduction }
+  | { readonly method: 'pickMultipleImages' };
 
 /**
  * A media picker that answers with files a test queued: each pick takes the next queued answer (a
@@ -80,6 +81,11 @@ export class FakeMediaPicker implements MediaPicker {
 
   pickMultipleMedia({ limit, ...reduction }: { limit: number } & ImageReduction) {
     this.calls.push({ method: 'pickMultipleMedia', limit, reduction });
+    return this._answer();
+  }
+
+  pickMultipleImages() {
+    this.calls.push({ method: 'pickMultipleImages' });
     return this._answer();
   }
 

@@ -28,6 +28,9 @@ const MineAccountSecurityPage = lazy(() =>
 const MineMobileChangePage = lazy(() =>
   import('./mine_mobile_change_page').then((module) => ({ default: module.MineMobileChangePage })),
 );
+const MineHelpFeedbackPage = lazy(() =>
+  import('./feedback/mine_help_feedback_page').then((module) => ({ default: module.MineHelpFeedbackPage })),
+);
 const ProfileEditPage = lazy(() =>
   import('../profile/profile_edit_page').then((module) => ({ default: module.ProfileEditPage })),
 );
@@ -54,6 +57,10 @@ export function mineClassManagementRoute(controller: AppStateController): ReactE
 
 export function mineChildManagementRoute(controller: AppStateController): ReactElement {
   return lazyPage(<MineChildManagementPage controller={controller} />);
+}
+
+export function mineHelpFeedbackRoute(controller: AppStateController): ReactElement {
+  return lazyPage(<MineHelpFeedbackPage controller={controller} />);
 }
 
 /** Its page pops with the saved user, or nothing. */

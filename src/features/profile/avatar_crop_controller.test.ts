@@ -26,7 +26,7 @@ class FakeImage implements DecodedImage {
   }
 }
 
-function servicePromising(image: Promise<DecodedImage>): ImageService {
+function servicePromising(image: Promise<DecodedImage>): Pick<ImageService, 'decode'> {
   return { decode: () => image };
 }
 

@@ -27,7 +27,7 @@ export class AvatarCropController extends ChangeNotifier {
 
   constructor(
     private readonly _bytes: Uint8Array,
-    private readonly _images: ImageService,
+    private readonly _images: Pick<ImageService, 'decode'>,
   ) {
     super();
   }

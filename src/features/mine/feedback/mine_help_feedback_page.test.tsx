@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { installTestPlatform } from '../../../platform/testing';
+import { AppFrame } from '../../../test_support/app_frame';
+import { signedInTestState, type TestAccount } from '../../../test_support/signed_in_test_state';
+import { TestDevBackend } from '../../../test_support/test_dev_backend';
+import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import { detailLoadFailedText } from './feedback_detail_controller';
+import { FeedbackDetailPage } from './feedback_detail_page';
+import { typesUnavailableText } from './help_feedback_controller';
+import { MineHelpFeedbackPage } from './mine_help_feedback_page';
+
+let backend: TestDevBackend;
+let state: AppStateController;
+
+const parent: TestAccount = { userId: 'u-parent-1', mobile: '13800000002', nickname: '周妈妈' };
+
+beforeAll(async () => {
+  backend = await TestDevBackend.start();
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  installTestPlatform();
+  await backend.reset();
+  state = await signedInTestState(backend, parent);
+});
+
+const typeField = () => page.getByRole('combobox', { name: '反馈类型' });
+const optionNames = () =>
+  page
+    .getByRole('option')
+    .elements()
+    .map((option) => option.textContent);
+
+/** A colour of the theme as the browser computes it where `element` is. */
+function themeColour(element: Element, colour: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = colour;
+  element.parentElement!.append(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
+}
+
+describe('MineHelpFeedbackPage', () => {
+  it('opens a question to its answer on a tint and folds it away again', async () => {
+    await render(<AppFrame home={<MineHelpFeedbackPage controller={state} />} />);
+    const question = page.getByRole('button', { name: '如何查看孩子成长记录？' });
+    const answer = page.getByText(
+      '家长可在【消息】查看老师发布的成长动态；老师可在首页进入【成长记录】查看和发布班级记录。',
+    );
+    await expect.element(answer).not.toBeVisible();
+    await question.click();
+    await expect.element(answer).toBeVisible();
+    await expect.element(question).toHaveAttribute('aria-expanded', 'true');
+    const background = () => getComputedStyle(question.element()).backgroundColor;
+    await expect.poll(background).toBe(themeColour(question.element(), 'var(--mireo-tint)'));
+    await question.click();
+    await expect.element(answer).not.toBeVisible();
+    await expect.poll(background).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  it('offers the placeholders until the categories arrive, then starts again from the first of them', async () => {
+    await backend.fault({ method: 'GET', path: '/api/feedback/types', hold: true });
+    await render(<AppFrame home={<MineHelpFeedbackPage controller={state} />} />);
+    await expect.element(typeField()).toHaveTextContent('功能建议');
+    await typeField().click();
+    expect(optionNames()).toEqual(['功能建议', '使用问题', '内容纠错']);
+    await page.getByRole('option', { name: '内容纠错' }).click();
+    await expect.element(typeField()).toHaveTextContent('内容纠错');
+
+    await backend.releaseFaults();
+    await expect.element(typeField()).toHaveTextContent('功能建议');
+    await typeField().click();
+    expect(optionNames()).toEqual(['功能建议', '问题反馈', '账号与登录', '课程内容', '其他']);
+    const menu = page.getByRole('listbox').element().parentElement!;
+    expect(getComputedStyle(menu).maxHeight).toBe('320px');
+  });
+
+  it('keeps the placeholders when the categories cannot be loaded, and sends nothing', async () => {
+    await backend.fault({ method: 'GET', path: '/api/feedback/types', status: 500 });
+    await render(<AppFrame home={<MineHelpFeedbackPage controller={state} />} />);
+    await expect.element(page.getByText(typesUnavailableText)).toBeVisible();
+    await page.getByRole('textbox', { name: '问题描述' }).fill('这是一个足够长的描述');
+    await page.getByRole('button', { name: '提交反馈', exact: true }).click();
+    await expect.element(page.getByText('反馈类型暂时无法使用，请稍后重试')).toBeVisible();
+    await expect.element(typeField()).toHaveTextContent('功能建议');
+    expect((await backend.requests()).filter((request) => request.method === 'POST')).toEqual([]);
+  });
+
+  it('stops the description at 300 characters and shows no counter', async () => {
+    await render(<AppFrame home={<MineHelpFeedbackPage controller={state} />} />);
+    const description = page.getByRole('textbox', { name: '问题描述' });
+    await description.fill('问'.repeat(301));
+    await expect.element(description).toHaveValue('问'.repeat(300));
+    await expect.element(page.getByText('/300')).not.toBeInTheDocument();
+  });
+});
+
+describe('FeedbackDetailPage', () => {
+  it('offers a retry when the thread cannot be loaded, and shows it once it can', async () => {
+    await backend.fault({ method: 'GET', path: '/api/feedback/feedback-1', status: 500 });
+    await render(<AppFrame home={<FeedbackDetailPage controller={state} feedbackId="feedback-1" />} />);
+    await expect.element(page.getByText(detailLoadFailedText)).toBeVisible();
+    await expect.element(page.getByText('反馈详情暂时无法加载', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect.element(page.getByRole('heading', { name: '成长记录照片上传失败' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '重试' })).not.toBeInTheDocument();
+  });
+
+  it('sends nothing for a reply of spaces', async () => {
+    await render(<AppFrame home={<FeedbackDetailPage controller={state} feedbackId="feedback-1" />} />);
+    const box = page.getByRole('textbox', { name: '补充说明' });
+    await box.fill('   ');
+    await expect.element(page.getByText('3/800')).toBeVisible();
+    await page.getByRole('button', { name: '发送回复' }).click();
+    await expect.element(page.getByRole('button', { name: '发送回复' })).toBeEnabled();
+    expect((await backend.requests()).filter((request) => request.method === 'POST')).toEqual([]);
+  });
+});
