@@ -145,7 +145,7 @@ test('a pull on the messages tab reloads only notifications page 1', async ({ pa
   await tab(page, '消息').click();
   await expect(tabTitle(page, '消息')).toBeVisible();
   const before = (await backend.requests()).length;
-  await pullDown(page.getByTestId('app-tab-scaffold').filter({ visible: true }));
+  await pullDown(page.getByTestId('home-school-page'));
   await expect.poll(async () => (await requestsSince(backend, before)).length).toBe(1);
   const [request] = await requestsSince(backend, before);
   expect(request).toMatchObject({ method: 'GET', path: '/api/notifications', query: { page: '1' } });

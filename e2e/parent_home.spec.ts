@@ -38,7 +38,7 @@ test('通知 shows the latest notice with its unread count and opens the notices
   await expect(card.getByText('1 待反馈')).toBeVisible();
   await card.click();
   await expect(heading(page, '通知')).toBeVisible();
-  await expect(shown(page.getByRole('listitem').filter({ hasText: '园所秋季开学通知' }))).toBeVisible();
+  await expect(shown(page.getByTestId('notice-tile').filter({ hasText: '园所秋季开学通知' }))).toBeVisible();
 });
 
 test('the 报告 card is active only on the home tab with its segment', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../src/core/api/api_exception';
 import { NotificationsApi, type RemoteNotification } from '../../src/core/api/notifications_api';
+import { splitNotifications } from '../../src/features/app_shell/remote_app_data_service';
 import { seededAccounts } from '../modules/accounts';
 import { runContractBackend } from './contract_support';
 
@@ -38,6 +39,25 @@ describe('NotificationsApi against the development backend', () => {
       expect(items.some((n) => n.status === 'expired')).toBe(true);
     },
   );
+
+  it('splits every page of the messages account into five of the notice list and five of the inbox', async () => {
+    const api = new NotificationsApi(server.client());
+    const pages = await allPages(api, await server.token(seededAccounts.messages.userId));
+    const lists = pages.map((page) => splitNotifications(page.items));
+    expect(
+      lists.map((list) => [
+        list.actionNotifications.length + list.notices.length,
+        list.systemNotifications.length,
+      ]),
+    ).toEqual([
+      [5, 5],
+      [5, 5],
+      [3, 2],
+    ]);
+    // The newest item asks for an answer; the inbox ends in an expired message.
+    expect(pages[0]?.items[0]?.interactionType).toBe('action');
+    expect(lists[2]?.systemNotifications.at(-1)).toMatchObject({ status: 'expired', isRead: true });
+  });
 
   it('gives the full body in the detail and marks a notification read', async () => {
     const api = new NotificationsApi(server.client());

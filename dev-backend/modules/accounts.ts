@@ -66,6 +66,8 @@ export const seededAccounts = {
   childless: { userId: 'u-parent-2', mobile: '13800000022', username: null },
   /** A parent with no teacher identity and no child in a school: a deletion request is accepted. */
   deletable: { userId: 'u-parent-46', mobile: '13800000046', username: null },
+  /** A parent without children whose messages fill three short pages. */
+  messages: { userId: 'u-messages-1', mobile: '13800000044', username: null },
 } as const;
 
 export const accountsModule: DevModule<AccountsState> = {
@@ -91,6 +93,7 @@ export const accountsModule: DevModule<AccountsState> = {
       account({ ...seededAccounts.classless, nickname: '苏老师', workplace: '新苗蒙氏幼儿园' }),
       account({ ...seededAccounts.childless, nickname: '钱爸爸' }),
       account({ ...seededAccounts.deletable, nickname: '孙妈妈' }),
+      account({ ...seededAccounts.messages, nickname: '郑妈妈', parentName: '郑悦' }),
     ],
     tokens: new Map(),
     smsCodes: new Map(),

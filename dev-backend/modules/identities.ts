@@ -60,7 +60,7 @@ const personalIdentity: DevIdentity = {
 };
 
 function seed(): IdentitiesState {
-  const { teacher, parent, dual, pending, deleting, invited, classless, childless, deletable } =
+  const { teacher, parent, dual, pending, deleting, invited, classless, childless, deletable, messages } =
     seededAccounts;
   return new Map<string, AccountIdentities>([
     [
@@ -91,6 +91,7 @@ function seed(): IdentitiesState {
     ],
     [childless.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
     [deletable.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
+    [messages.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
   ]);
 }
 

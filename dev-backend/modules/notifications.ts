@@ -241,6 +241,72 @@ function commonNotifications(userId: string, prefix: string): DevNotification[] 
   return list;
 }
 
+/**
+ * Three pages of which no page fills either list: five items of the notice list (notifications that
+ * ask for an answer and school notices) and five of the inbox a page, the last page half full, with
+ * short texts. Its newest item asks for an answer, newer than the first school notice; the inbox ends
+ * in an expired message.
+ */
+function shortPagedNotifications(userId: string): DevNotification[] {
+  const action = (title: string, body: string, status = 'unread'): NotificationFields => ({
+    title,
+    body,
+    notificationType: 'text_notice',
+    sourceType: 'school',
+    interactionType: 'action',
+    primaryButtonLabel: '确认',
+    secondaryButtonLabel: '稍后处理',
+    status,
+  });
+  const notice = (title: string, body: string, status = 'read'): NotificationFields => ({
+    title,
+    body,
+    notificationType: 'school_announcement',
+    sourceType: 'school_notice',
+    status,
+  });
+  const system = (title: string, body: string, status = 'read'): NotificationFields => ({
+    title,
+    body,
+    notificationType: 'system_message',
+    sourceType: 'system',
+    status,
+  });
+  const items: NotificationFields[] = [
+    // page 1
+    action('请确认本周接送安排', '本周接送时间有调整。'),
+    system('新设备登录提醒', '您的账号在新设备登录。', 'unread'),
+    notice('本周五园所开放日', '欢迎家长来园参观。', 'unread'),
+    system('消息提醒已开启', '您将收到园所消息。'),
+    system('账号资料已更新', '您的昵称已修改。', 'unread'),
+    action('午休被褥更换确认', '请本周内更换被褥。', 'read'),
+    notice('十月食谱已更新', '食谱已在公告栏更新。'),
+    system('平台服务升级', '部分功能体验已优化。'),
+    system('隐私政策已更新', '请在设置中查看。'),
+    action('园服尺码登记', '请登记孩子的园服尺码。'),
+    // page 2
+    notice('重阳节敬老活动', '请邀请祖辈一同参加。'),
+    system('每周成长小结', '本周成长小结已生成。'),
+    notice('户外活动着装提醒', '请为孩子穿运动鞋。'),
+    system('登录方式更新', '现可使用验证码登录。'),
+    action('秋游报名确认', '秋游活动开放报名。'),
+    system('服务时间调整', '客服时间调整为白天。'),
+    notice('晨检时间调整', '晨检提前至 7 点半。'),
+    system('存储空间提醒', '可在设置中清理缓存。'),
+    action('体检结果确认', '体检结果已发布。', 'read'),
+    system('帮助中心上线', '常见问题可自助查看。'),
+    // page 3
+    notice('冬季作息调整', '11 月起午睡延后半小时。'),
+    system('版本更新说明', '新版本已可下载。'),
+    notice('家长志愿者招募', '欢迎报名图书角志愿者。'),
+    notice('本学期评估安排', '评估将在下月进行。'),
+    system('限时活动已结束', '感谢您的参与。', 'expired'),
+  ];
+  return items.map((fields, index) =>
+    notification(userId, `n-messages-${String(index + 1).padStart(2, '0')}`, hoursAgo(1 + index * 3), fields),
+  );
+}
+
 function orgInvitation(
   userId: string,
   notificationId: string,
@@ -319,7 +385,7 @@ function candidatesOf(parentUserId: string): DevEnrollmentCandidate[] {
 }
 
 function seed(): NotificationsState {
-  const { teacher, parent, dual, pending, deleting, invited } = seededAccounts;
+  const { teacher, parent, dual, pending, deleting, invited, messages } = seededAccounts;
   const notifications: DevNotification[] = [
     ...commonNotifications(teacher.userId, 'teacher'),
     ...commonNotifications(parent.userId, 'parent'),
@@ -328,6 +394,7 @@ function seed(): NotificationsState {
     orgInvitation(teacher.userId, 'n-teacher-10', hoursAgo(400), 'confirmed'),
     orgInvitation(teacher.userId, 'n-teacher-11', hoursAgo(90), 'expired'),
     orgInvitation(dual.userId, 'n-dual-10', hoursAgo(420), 'cancelled'),
+    ...shortPagedNotifications(messages.userId),
   ];
   const enrollmentInvitations = new Map<string, DevEnrollmentInvitation>();
   const addInvitation = (made: ReturnType<typeof childInvitation>) => {

@@ -1,8 +1,8 @@
 import { authSessionFromJson } from '../core/api/auth_session';
 import { MontessoriDeliveryApi } from '../core/api/montessori_delivery_api';
 import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
-import { AppStateController } from '../features/app_shell/state/app_state_controller';
 import type { TestDevBackend } from './test_dev_backend';
+import { TestableAppStateController } from './testable_app_state_controller';
 
 export interface TestAccount {
   readonly userId: string;
@@ -12,15 +12,16 @@ export interface TestAccount {
 
 /**
  * The state of a real session of a seeded account in the given role, loaded from the backend as the
- * shell loads it: local data first, then the full server refresh. For UI tests.
+ * shell loads it: local data first, then the full server refresh. For UI tests; `core` lets a test
+ * change what no page can, such as the session's token.
  */
 export async function signedInTestState(
   backend: TestDevBackend,
   account: TestAccount,
   role: 'parent' | 'school' = 'parent',
-): Promise<AppStateController> {
+): Promise<TestableAppStateController> {
   const token = await backend.token({ userId: account.userId });
-  const state = new AppStateController({
+  const state = new TestableAppStateController({
     onSessionUpdated: () => undefined,
     remoteDataService: new RemoteAppDataService({ createClient: () => backend.client() }),
     montessoriDeliveryApi: new MontessoriDeliveryApi(backend.client()),

@@ -6,7 +6,7 @@
  * own reports and change nothing here. Pages pushed from the tabs draw over it, the forced-update
  * overlay included.
  */
-import { lazy, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { AuthSession } from '../../core/api/auth_session';
 import { UserRole } from '../../core/api/user_role';
@@ -19,6 +19,8 @@ import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import { useViewContext } from '../../toolkit/view_context';
+import { NotificationActionPage } from '../home_school/home_school_pages';
+import { PushNotificationsScope } from '../home_school/push_notifications_scope';
 import { MineTab } from '../mine/mine_tab';
 import { AppShellController } from './app_shell_controller';
 import { HomeSchoolTab, HomeTab, MontessoriTab } from './app_tabs';
@@ -39,12 +41,6 @@ export interface AppShellPageProps {
   readonly onLogout: () => void;
   readonly remoteDataService: RemoteAppDataService;
 }
-
-const NotificationActionPage = lazy(() =>
-  import('../home_school/notification_action_page').then((module) => ({
-    default: module.NotificationActionPage,
-  })),
-);
 
 const teacherSelectedColor = '#31BCA6';
 const unselectedColor = '#7E858B';
@@ -82,9 +78,11 @@ export function AppShellPage(props: AppShellPageProps) {
   );
   usePlaceAppUpdateController(shell.appUpdate);
   return (
-    <AppScope controller={shell.appState}>
-      <ShellFrame appUpdate={shell.appUpdate} onLogout={props.onLogout} />
-    </AppScope>
+    <PushNotificationsScope controller={shell.appState}>
+      <AppScope controller={shell.appState}>
+        <ShellFrame appUpdate={shell.appUpdate} onLogout={props.onLogout} />
+      </AppScope>
+    </PushNotificationsScope>
   );
 }
 

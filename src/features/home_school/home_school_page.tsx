@@ -1,7 +1,79 @@
+/**
+ * `HomeSchoolPage({ controller })`: the messages tab, "消息": a card for the notices (school notices
+ * and notifications that ask for an answer) and one for the system inbox, each previewing its newest
+ * entry and carrying a red dot while something in it is unread.
+ */
+import type { ReactNode } from 'react';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
+import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
+import { lazyPage } from '../../toolkit/lazy_page';
+import { useNavigator } from '../../toolkit/navigator';
+import { useListenable } from '../../toolkit/use_listenable';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
-import { AppTabScaffold } from '../app_shell/widgets/app_tab_scaffold';
+import { NoticeListPage, SystemInboxPage } from './home_school_pages';
+import { UnreadDot } from './unread_dot';
+import styles from './home_school_page.module.css';
 
-/** Temporary: stands in for the message page until it lands; it names the tab. */
-export function HomeSchoolPage(_props: { controller: AppStateController }) {
-  return <AppTabScaffold title="消息" />;
+export function HomeSchoolPage({ controller }: { controller: AppStateController }) {
+  useListenable(controller);
+  const navigator = useNavigator();
+  // A school notice comes first even when a notification that asks for an answer is newer.
+  const notice = controller.schoolNotices[0] ?? controller.actionNotifications[0];
+  const message = controller.systemNotifications[0];
+  return (
+    <div className={styles.safeArea}>
+      <div className={styles.list} data-testid="home-school-page">
+        <h1 className={styles.header}>消息</h1>
+        <MessageEntranceCard
+          icon={<CampaignOutlined className={styles.icon} />}
+          title="通知"
+          subtitle={notice?.title ?? '暂无通知'}
+          time={notice?.publishedAt ?? ''}
+          showDot={
+            controller.unreadActionNotificationCount > 0 || controller.unreadNoticeCountForCurrentParent > 0
+          }
+          onTap={() => void navigator.push(lazyPage(<NoticeListPage controller={controller} />))}
+        />
+        <MessageEntranceCard
+          icon={<MarkEmailUnreadOutlined className={styles.icon} />}
+          title="站内信"
+          subtitle={message?.title ?? '暂无系统通知'}
+          time={message?.publishedAt ?? ''}
+          showDot={controller.unreadSystemNotificationCount > 0}
+          onTap={() => void navigator.push(lazyPage(<SystemInboxPage controller={controller} />))}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface MessageEntranceCardProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  /** May be empty: then there is no time line. */
+  readonly time: string;
+  readonly showDot: boolean;
+  readonly onTap: () => void;
+}
+
+function MessageEntranceCard({ icon, title, subtitle, time, showDot, onTap }: MessageEntranceCardProps) {
+  return (
+    <MireoSurfaceCard padding={16} radius={14} onTap={onTap}>
+      <div className={styles.card} data-testid="message-entrance-card">
+        <div className={styles.iconBox}>{icon}</div>
+        <div className={styles.texts}>
+          <div className={styles.titleRow}>
+            <span className={styles.title}>{title}</span>
+            {showDot && <UnreadDot />}
+          </div>
+          <span className={styles.subtitle}>{subtitle}</span>
+          {time !== '' && <span className={styles.time}>{time}</span>}
+        </div>
+        <ChevronRight className={styles.chevron} />
+      </div>
+    </MireoSurfaceCard>
+  );
 }

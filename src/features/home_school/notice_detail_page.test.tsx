@@ -3,8 +3,11 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
-import { signedInTestState, type TestAccount } from '../../test_support/signed_in_test_state';
+import { messageTestAccounts, notificationReadPaths } from '../../test_support/message_test_support';
+import { signedInTestState } from '../../test_support/signed_in_test_state';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
+
+const { parent, teacher } = messageTestAccounts;
 import { NavigatorController } from '../../toolkit/navigator';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
 import { noticeLoadFailedText, noticeReadNotSyncedText } from './notice_detail_controller';
@@ -21,18 +24,9 @@ beforeEach(async () => {
   await backend.reset();
 });
 
-const parent: TestAccount = { userId: 'u-parent-1', mobile: '13800000002', nickname: '周妈妈' };
-const teacher: TestAccount = { userId: 'u-teacher-1', mobile: '13800000001', nickname: '林老师' };
-
 async function openNotice(state: AppStateController, noticeId: string): Promise<void> {
   await render(<AppFrame home={<NoticeDetailPage controller={state} noticeId={noticeId} />} />);
   await expect.element(page.getByRole('heading', { name: '通知详情' })).toBeVisible();
-}
-
-async function readRequests(): Promise<string[]> {
-  return (await backend.requests())
-    .filter((request) => request.method === 'POST' && request.path.endsWith('/read'))
-    .map((request) => request.path);
 }
 
 const spinner = () => page.getByRole('progressbar', { name: '正在加载通知' });
@@ -52,7 +46,7 @@ describe('NoticeDetailPage for a parent', () => {
       .toBeVisible();
     await expect.element(page.getByText('园所通知')).toBeVisible();
     await expect.element(pill('未读')).toBeVisible();
-    await expect.poll(readRequests).toEqual(['/api/notifications/n-parent-20/read']);
+    await expect.poll(() => notificationReadPaths(backend)).toEqual(['/api/notifications/n-parent-20/read']);
     await expect.element(pill('未读')).toBeVisible();
 
     await backend.releaseFaults();
@@ -93,7 +87,7 @@ describe('NoticeDetailPage for a parent', () => {
     );
     // The server reports an expired notice as read; the pill shows it so.
     await expect.element(pill('已读')).toBeVisible();
-    expect(await readRequests()).toEqual([]);
+    expect(await notificationReadPaths(backend)).toEqual([]);
   });
 
   it('shows "通知不存在" once a refresh drops the notice from the list', async () => {
@@ -105,7 +99,7 @@ describe('NoticeDetailPage for a parent', () => {
     // The cancelled notice is the oldest of the list: page 1 does not hold it.
     await state.refreshHomeSchoolNotifications();
     await expect.element(page.getByText('通知不存在')).toBeVisible();
-    expect(await readRequests()).toEqual([]);
+    expect(await notificationReadPaths(backend)).toEqual([]);
   });
 
   it('changes nothing once left during the load, while the state keeps the loaded copy', async () => {
@@ -123,7 +117,7 @@ describe('NoticeDetailPage for a parent', () => {
     await expect
       .poll(() => state.findSchoolNotice('n-parent-23')?.content)
       .toBe('本周四上午 10 点将进行消防疏散演练，请家长配合向孩子做好说明。');
-    expect(await readRequests()).toEqual([]);
+    expect(await notificationReadPaths(backend)).toEqual([]);
   });
 });
 
@@ -139,7 +133,7 @@ describe('NoticeDetailPage for a teacher', () => {
     await expect.element(page.getByText('阅读状态')).not.toBeInTheDocument();
     const requests = await backend.requests();
     expect(requests.map((request) => request.path)).toContain('/api/class-notifications/cn-seed-1/summary');
-    expect(await readRequests()).toEqual([]);
+    expect(await notificationReadPaths(backend)).toEqual([]);
   });
 });
 
@@ -156,6 +150,6 @@ describe('NoticeDetailPage after a failed load', () => {
 
     await backend.releaseFaults();
     await expect.element(page.getByText(noticeLoadFailedText)).toBeVisible();
-    expect(await readRequests()).toEqual([]);
+    expect(await notificationReadPaths(backend)).toEqual([]);
   });
 });

@@ -1,0 +1,135 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type DevBackendHandle } from './fixtures';
+import { logInBySms } from './auth_support';
+import { expectShell, shown, tab, tabTitle } from './shell_support';
+
+const teacherMobile = '13800000001';
+/** A parent whose messages fill three short pages. */
+const messagesMobile = '13800000044';
+
+const entranceCard = (page: Page, title: '通知' | '站内信') =>
+  shown(page.getByTestId('message-entrance-card').filter({ hasText: title }));
+const unreadDot = (within: Locator) => within.getByRole('img', { name: '未读' });
+const heading = (page: Page, name: string) => shown(page.getByRole('heading', { name, exact: true }));
+const tile = (page: Page, title: string) => shown(page.getByRole('button').filter({ hasText: title }));
+
+async function openMessages(
+  page: Page,
+  backend: DevBackendHandle,
+  mobile: string,
+  role: 'parent' | 'teacher',
+) {
+  await logInBySms(page, backend, mobile);
+  await expectShell(page, role);
+  await tab(page, '消息').click();
+  await expect(tabTitle(page, '消息')).toBeVisible();
+}
+
+async function listPages(backend: DevBackendHandle): Promise<string[]> {
+  return (await backend.requests())
+    .filter((request) => request.method === 'GET' && request.path === '/api/notifications')
+    .map((request) => request.query.page ?? '');
+}
+
+/** Scrolls the list to its end, again as pages arrive, until it says there is nothing more. */
+async function scrollToTheEnd(page: Page): Promise<void> {
+  const list = page.getByTestId('home-school-list');
+  await expect(async () => {
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(page.getByText('没有更多了')).toBeVisible({ timeout: 500 });
+  }).toPass();
+}
+
+test('the hub previews the newest school notice and inbox message with their dots', async ({
+  page,
+  backend,
+}) => {
+  await openMessages(page, backend, messagesMobile, 'parent');
+  // A school notice comes first even though a notification that asks for an answer is newer.
+  await expect(entranceCard(page, '通知')).toContainText('本周五园所开放日');
+  await expect(unreadDot(entranceCard(page, '通知'))).toBeVisible();
+  await expect(entranceCard(page, '站内信')).toContainText('新设备登录提醒');
+  await expect(unreadDot(entranceCard(page, '站内信'))).toBeVisible();
+});
+
+test('the notice list of a short page 1 loads page 2 without a scroll and ends in "没有更多了"', async ({
+  page,
+  backend,
+}) => {
+  await openMessages(page, backend, messagesMobile, 'parent');
+  expect(await listPages(backend)).toEqual(['1']);
+  await entranceCard(page, '通知').click();
+  await expect(heading(page, '通知')).toBeVisible();
+  await expect.poll(() => listPages(backend)).toEqual(['1', '2']);
+  await expect(tile(page, '晨检时间调整')).toBeVisible();
+
+  await scrollToTheEnd(page);
+  expect(await listPages(backend)).toEqual(['1', '2', '3']);
+  await expect(tile(page, '本学期评估安排')).toBeVisible();
+});
+
+test('a message read in the inbox stays read after a reload', async ({ page, backend }) => {
+  await openMessages(page, backend, messagesMobile, 'parent');
+  await entranceCard(page, '站内信').click();
+  await expect(unreadDot(tile(page, '新设备登录提醒'))).toBeVisible();
+  await tile(page, '新设备登录提醒').click();
+  await expect(heading(page, '站内信详情')).toBeVisible();
+  await expect(shown(page.getByText('您的账号在新设备登录。'))).toHaveCount(1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(unreadDot(tile(page, '新设备登录提醒'))).toHaveCount(0);
+  await expect
+    .poll(async () => (await backend.requests()).some((r) => r.path.endsWith('/n-messages-02/read')))
+    .toBe(true);
+
+  await page.reload();
+  await expectShell(page, 'parent');
+  await tab(page, '消息').click();
+  await entranceCard(page, '站内信').click();
+  await expect(tile(page, '新设备登录提醒')).toBeVisible();
+  await expect(unreadDot(tile(page, '新设备登录提醒'))).toHaveCount(0);
+  await expect(unreadDot(tile(page, '账号资料已更新'))).toBeVisible();
+});
+
+test("a teacher's notice turns from 已发布 to its read count after its detail", async ({ page, backend }) => {
+  await openMessages(page, backend, teacherMobile, 'teacher');
+  await entranceCard(page, '通知').click();
+  const notice = shown(page.getByTestId('notice-tile').filter({ hasText: '本周五亲子开放日' }));
+  await expect(notice).toContainText('已发布');
+  await notice.click();
+  await expect(heading(page, '通知详情')).toBeVisible();
+  await expect(page.getByRole('group', { name: '已读' })).toHaveText('1已读');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(notice).toContainText('已读 1/2');
+  await expect(notice).not.toContainText('已发布');
+});
+
+test('a publication whose reply was lost is retried with the same id and announced under the list', async ({
+  page,
+  backend,
+}) => {
+  await openMessages(page, backend, teacherMobile, 'teacher');
+  await entranceCard(page, '通知').click();
+  await page.getByRole('button', { name: '发送通知' }).click();
+  await expect(heading(page, '发送通知')).toBeVisible();
+  await expect(page.getByText('接收班级：小一班')).toBeVisible();
+  await page.getByRole('textbox', { name: '通知标题' }).fill('周五秋游通知');
+  await page.getByRole('textbox', { name: '通知内容' }).fill('周五上午秋游，请为孩子穿运动鞋。');
+
+  // The server takes the notice, but its reply never arrives.
+  await backend.post('/__dev/faults', { method: 'POST', path: '/api/class-notifications', when: 'after' });
+  await page.getByRole('button', { name: '发布' }).click();
+  await expect(page.getByRole('alert')).toHaveText(/ 当前填写内容已保留。$/);
+  await page.getByRole('button', { name: '发布' }).click();
+
+  await expect(page.getByText('通知已发布，家长可在应用内查看')).toBeVisible();
+  await expect(heading(page, '通知')).toBeVisible();
+  await expect(heading(page, '发送通知')).toHaveCount(0);
+  await expect(shown(page.getByTestId('notice-tile').filter({ hasText: '周五秋游通知' }))).toHaveCount(1);
+
+  const sent = (await backend.requests())
+    .filter((request) => request.method === 'POST' && request.path === '/api/class-notifications')
+    .map((request) => (request.body as { requestId: string }).requestId);
+  expect(sent).toHaveLength(2);
+  expect(sent[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(sent[1]).toBe(sent[0]);
+});

@@ -1,0 +1,45 @@
+/**
+ * `SystemInboxPage({ controller })`: "站内信", the system messages as the state lists them, paged on
+ * as the user nears the end. A tap marks the message read (on the device at once, on the server in
+ * the background) and opens it.
+ */
+import { lazyPage } from '../../toolkit/lazy_page';
+import { useNavigator } from '../../toolkit/navigator';
+import { useListenable } from '../../toolkit/use_listenable';
+import type { AppStateController } from '../app_shell/state/app_state_controller';
+import { HomeSchoolListPage } from './home_school_list_page';
+import { SystemNotificationDetailPage } from './home_school_pages';
+import { MessageTile } from './message_tile';
+
+export function SystemInboxPage({ controller }: { controller: AppStateController }) {
+  useListenable(controller);
+  const navigator = useNavigator();
+  const messages = controller.systemNotifications;
+  const open = (notificationId: string) => {
+    controller.markSystemNotificationRead(notificationId);
+    controller.markRemoteNotificationRead(notificationId);
+    void navigator.push(
+      lazyPage(<SystemNotificationDetailPage controller={controller} notificationId={notificationId} />),
+    );
+  };
+  return (
+    <HomeSchoolListPage
+      controller={controller}
+      title="站内信"
+      hasItems={messages.length > 0}
+      emptyText="暂无站内信"
+    >
+      {messages.map((message) => (
+        <MessageTile
+          key={message.id}
+          title={message.title}
+          titleSize={15}
+          content={message.content}
+          publishedAt={message.publishedAt}
+          unread={!message.isRead}
+          onTap={() => open(message.id)}
+        />
+      ))}
+    </HomeSchoolListPage>
+  );
+}
