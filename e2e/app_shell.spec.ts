@@ -94,7 +94,7 @@ test('a parent with waiting invitations gets them one by one, each after the pre
     '陈小溪的入园邀请',
   ].entries()) {
     await expect(page.getByRole('heading', { name: '通知详情' })).toBeVisible();
-    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await expect.poll(detailRequests).toHaveLength(index + 1);
     await page.getByRole('button', { name: '返回' }).click();
   }
