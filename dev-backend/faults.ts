@@ -7,6 +7,8 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
  * `POST /__dev/faults` adds one rule (a JSON body; every field but `method` and `path` is optional):
  * - `method`, `path`: the requests it applies to. The path is matched whole; a segment `*` stands for
  *   any one segment ("/api/children/*" matches "/api/children/child-yu", not "/api/children").
+ * - `query`: query parameters the request must carry with exactly these values (others may come
+ *   too), e.g. `{"childId": "child-yu"}` fails one child's status query and no other list request.
  * - `times` (default 1): how many matching requests it applies to; then it is used up.
  * - `when` (default "before"): "before" answers in place of the endpoint, which never runs; "after"
  *   lets the endpoint run (its record is made) and then changes its reply, as when a reply is lost.
@@ -26,6 +28,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 export interface FaultRule {
   readonly method: string;
   readonly path: string;
+  readonly query?: Readonly<Record<string, string>>;
   readonly times?: number;
   readonly when?: 'before' | 'after';
   readonly status?: number;
@@ -61,9 +64,14 @@ function isIntegerIn(value: unknown, min: number, max: number): boolean {
 /** The rule a request asks for, or why it is refused. */
 function ruleFrom(value: unknown): FaultRule | string {
   if (!isPlainObject(value)) return 'the rule must be a JSON object';
-  const { method, path, times, when, status, data, hold } = value;
+  const { method, path, query, times, when, status, data, hold } = value;
   if (typeof method !== 'string' || method === '') return 'method is required';
   if (typeof path !== 'string' || !path.startsWith('/api/')) return 'path must start with /api/';
+  if (
+    query !== undefined &&
+    !(isPlainObject(query) && Object.values(query).every((v) => typeof v === 'string'))
+  )
+    return 'query is an object of texts';
   if (times !== undefined && !isIntegerIn(times, 1, Number.MAX_SAFE_INTEGER))
     return 'times must be a positive integer';
   if (when !== undefined && when !== 'before' && when !== 'after') return 'when must be "before" or "after"';
@@ -80,6 +88,10 @@ function pathMatches(segments: readonly string[], path: string): boolean {
     actual.length === segments.length &&
     segments.every((segment, index) => segment === '*' || segment === actual[index])
   );
+}
+
+function queryMatches(wanted: FaultRule['query'], url: URL): boolean {
+  return Object.entries(wanted ?? {}).every(([name, value]) => url.searchParams.get(name) === value);
 }
 
 function replacesReply(rule: FaultRule): boolean {
@@ -127,7 +139,7 @@ export class DevFaults {
 
   /** For the API routes: applies the first live rule that matches the request. */
   readonly middleware = async (c: Context, next: Next): Promise<Response | void> => {
-    const rule = this._take(c.req.method, c.req.path);
+    const rule = this._take(c.req.method, new URL(c.req.url));
     if (rule === null) return next();
     if ((rule.when ?? 'before') === 'before') {
       if (rule.hold === true && (await this._wait()) === 'reset') return c.json({ message: 'reset' }, 503);
@@ -149,9 +161,12 @@ export class DevFaults {
     this._settle('reset');
   }
 
-  private _take(method: string, path: string): FaultRule | null {
+  private _take(method: string, url: URL): FaultRule | null {
     const index = this._rules.findIndex(
-      (live) => live.rule.method === method && pathMatches(live.segments, path),
+      (live) =>
+        live.rule.method === method &&
+        pathMatches(live.segments, url.pathname) &&
+        queryMatches(live.rule.query, url),
     );
     const live = this._rules[index];
     if (live === undefined) return null;

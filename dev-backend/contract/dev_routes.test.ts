@@ -115,6 +115,16 @@ describe('fault rules', () => {
     expect((await get()).status).toBe(200);
   });
 
+  it('with query parameters, apply only to requests that carry them with those values', async () => {
+    await addFault({ method: 'GET', path: legal, query: { lang: 'zh', v: '2' }, status: 503 });
+    const status = async (search: string) => (await fetch(`${server.url}${legal}${search}`)).status;
+    expect([await status(''), await status('?lang=zh'), await status('?lang=en&v=2')]).toEqual([
+      200, 200, 200,
+    ]);
+    expect(await status('?v=2&x=1&lang=zh')).toBe(503);
+    expect(await status('?v=2&lang=zh')).toBe(200);
+  });
+
   it('hold a request until released, and answer a held one 503 at a reset', async () => {
     await addFault({ method: 'GET', path: legal, hold: true, times: 2 });
     let answered = false;
@@ -138,6 +148,8 @@ describe('fault rules', () => {
     { method: 'GET', path: legal, status: 700 },
     { method: 'GET', path: legal, data: { status: 'draft' } },
     { method: 'GET', path: legal, hold: 'yes' },
+    { method: 'GET', path: legal, query: { childId: 1 } },
+    { method: 'GET', path: legal, query: 'childId=x' },
   ])('refuse the rule %j', async (rule) => {
     const reply = await fetch(`${server.url}/__dev/faults`, {
       method: 'POST',

@@ -1,10 +1,11 @@
 import { useAppState } from '../../app_shell/state/app_scope';
 import { AppTabScaffold } from '../../app_shell/widgets/app_tab_scaffold';
 import { TeacherClassEntryCard } from './teacher_class_entry_card';
+import { TeacherHomeWorkbenchTabs } from './teacher_home_workbench_tabs';
 
 /**
  * Temporary: stands in for the teacher's home page until it lands: the tab's title, the class entry
- * card and the current class with its number of children.
+ * card, the current class with its number of children, and the workbench.
  */
 export function TeacherHomePage() {
   const controller = useAppState();
@@ -16,6 +17,12 @@ export function TeacherHomePage() {
         <p data-testid="teacher-home-class">
           {currentClass.name} · {controller.childrenForCurrentClass.length} 名儿童
         </p>
+      )}
+      {currentClass !== null && (
+        <TeacherHomeWorkbenchTabs
+          key={`${currentClass.id}:${controller.remoteGeneration}`}
+          controller={controller}
+        />
       )}
     </AppTabScaffold>
   );
