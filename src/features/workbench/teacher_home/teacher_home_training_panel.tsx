@@ -7,27 +7,22 @@
  * disposed with it. The status counts show only once every child's status is known; a child whose
  * status is unknown is listed under "全部" only.
  */
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import { TeacherHomeChildList } from './teacher_home_child_list';
 import { TeacherHomeObservationChildRow } from './teacher_home_observation_child_row';
 import { TeacherObservationWorkbenchController } from './teacher_observation_workbench_controller';
+import type { TeacherHomePanelProps } from './teacher_home_workbench_tabs';
 import styles from './teacher_home_training_panel.module.css';
 
 enum TrainingFilter {
   all = 'all',
   pending = 'pending',
   recorded = 'recorded',
-}
-
-export interface TeacherHomeTrainingPanelProps {
-  readonly controller: AppStateController;
-  readonly menu: ReactNode;
 }
 
 function FilterChip({
@@ -50,7 +45,7 @@ function FilterChip({
   );
 }
 
-export function TeacherHomeTrainingPanel({ controller, menu }: TeacherHomeTrainingPanelProps) {
+export function TeacherHomeTrainingPanel({ controller, menu }: TeacherHomePanelProps) {
   const workbench = useOwnedController(() => new TeacherObservationWorkbenchController(controller));
   useListenable(workbench);
   useListenable(controller);

@@ -6,7 +6,7 @@
  * caller keys it by the current class and the full-refresh generation, so that a class switch or a
  * full refresh starts again on the first panel with a fresh workbench.
  */
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
@@ -15,6 +15,13 @@ import { TeacherHomeIconButton } from './teacher_home_icon_button';
 import { TeacherHomeIcon, TeacherHomeLineIcon } from './teacher_home_line_icon';
 import { TeacherHomeTeachingPanel } from './teacher_home_teaching_panel';
 import { TeacherHomeTrainingPanel } from './teacher_home_training_panel';
+
+/** What the workbench hands each of its panels. */
+export interface TeacherHomePanelProps {
+  readonly controller: AppStateController;
+  /** The workbench switch, shown in the heading. */
+  readonly menu: ReactNode;
+}
 
 const workbenchTitles = ['观察工作台', '教学计划', '成长记录'] as const;
 
