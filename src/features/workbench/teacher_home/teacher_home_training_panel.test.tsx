@@ -47,9 +47,10 @@ async function chooseInlineWork(name: string) {
   await userEvent.click(page.getByRole('option', { name }));
 }
 
+/** Taps the sheet's own barrier (a menu that was open may still be fading out above the page). */
 async function tapBarrier() {
-  await expect.element(page.getByRole('menu')).not.toBeInTheDocument();
-  await userEvent.click(page.elementLocator(document.querySelector('.MuiBackdrop-root')!), {
+  const sheetModal = sheetSurface().element().closest('.MuiModal-root')!;
+  await userEvent.click(page.elementLocator(sheetModal.querySelector('.MuiBackdrop-root')!), {
     position: { x: 20, y: 20 },
   });
   await expect.element(sheetSurface()).not.toBeInTheDocument();
