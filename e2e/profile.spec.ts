@@ -49,6 +49,11 @@ test('a teacher frames a photo as the avatar and saves a new nickname from the m
 
   await expect(page.getByRole('heading', { name: '调整头像' })).toBeVisible();
   const viewport = page.getByTestId('avatar-crop-viewport');
+  // The crop page slides in: measure the square once it stands still, or the drag starts beside it.
+  await viewport.evaluate(async (element) => {
+    for (let node: Element | null = element; node !== null; node = node.parentElement)
+      await Promise.all(node.getAnimations().map((animation) => animation.finished));
+  });
   const box = (await viewport.boundingBox())!;
   expect(box.height).toBeCloseTo(box.width, 0);
   // A sixth of the square to the right: 300 photo pixels fill the square at scale 1, so the square
