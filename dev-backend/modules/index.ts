@@ -1,5 +1,6 @@
 import type { DevModule } from '../dev_backend';
 import { accountsModule } from './accounts';
+import { appIconModule } from './app_icon';
 import { appUpdateModule } from './app_update';
 import { associationModule } from './association';
 import { classNotificationsModule } from './class_notifications';
@@ -41,5 +42,6 @@ export const devModules: readonly DevModule<unknown>[] = [
   montessoriDeliveryModule,
   zovovAssessmentsModule,
   appUpdateModule,
+  appIconModule,
   reportPagesModule,
 ];

@@ -4,6 +4,11 @@ function setting(value: string | undefined, name: string): string {
   return value.replace(/\/+$/, '');
 }
 
+/** A setting that may be left empty: its text trimmed, or '' when it is not set. */
+function optionalSetting(value: string | undefined): string {
+  return value?.trim() ?? '';
+}
+
 export const appConfig = {
   apiBaseUrl: setting(import.meta.env.VITE_API_BASE_URL, 'VITE_API_BASE_URL'),
   webConsoleBaseUrl: setting(import.meta.env.VITE_WEB_CONSOLE_BASE_URL, 'VITE_WEB_CONSOLE_BASE_URL'),
@@ -16,6 +21,9 @@ export const appConfig = {
     import.meta.env.VITE_DOCUMENT_SERVER_BASE_URL,
     'VITE_DOCUMENT_SERVER_BASE_URL',
   ),
+  /** The school's contact phone and address as the school information page shows them; may be ''. */
+  schoolContactPhone: optionalSetting(import.meta.env.VITE_SCHOOL_CONTACT_PHONE),
+  schoolAddress: optionalSetting(import.meta.env.VITE_SCHOOL_ADDRESS),
   isDevelopment: import.meta.env.DEV,
   clientVersion: '1.0.0',
   clientChannel: 'android',

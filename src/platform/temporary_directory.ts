@@ -1,12 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
+/**
+ * What an entry is. A link is the link itself, not what it points to; see `createTemporaryDirectory`
+ * for what the device can tell.
+ */
+export type TemporaryEntryKind = 'file' | 'directory' | 'link';
+
 /** One entry directly inside a directory of the temporary directory. */
 export interface TemporaryEntry {
   readonly name: string;
   /** The entry's path inside the temporary directory, as the other calls take it. */
   readonly path: string;
-  readonly isFile: boolean;
+  readonly kind: TemporaryEntryKind;
 }
 
 /** A file being written piece by piece; nothing is complete until `close`. */
@@ -23,8 +29,11 @@ export interface TemporaryFileWriter {
 export interface TemporaryDirectory {
   /** Creates the directory with any missing parents; an existing one is kept. */
   createDirectory(path: string): Promise<void>;
-  /** The entries directly inside a directory, not those of its subdirectories. */
-  list(path: string): Promise<TemporaryEntry[]>;
+  /**
+   * The entries directly inside a directory (the temporary directory itself without a path), not
+   * those of its subdirectories; fails when the directory is missing or cannot be listed.
+   */
+  list(path?: string): Promise<TemporaryEntry[]>;
   /** Starts an empty file at the path, replacing one that is there. */
   createFile(path: string): Promise<TemporaryFileWriter>;
   /** The file's content, chunk by chunk. */
@@ -33,6 +42,11 @@ export interface TemporaryDirectory {
   fileSize(path: string): Promise<number | null>;
   /** Deletes a file; a missing one is no error. */
   deleteFile(path: string): Promise<void>;
+  /**
+   * Deletes a listed entry: a link as the link alone (what it points to stays), a directory with
+   * everything in it, a file as a file. Fails when the entry cannot be deleted.
+   */
+  delete(entry: TemporaryEntry): Promise<void>;
   /** The absolute path of a file, as the app's Android side opens it. */
   platformPath(path: string): Promise<string>;
 }
@@ -46,6 +60,12 @@ const directory = Directory.Cache;
  * On the device every chunk crosses the bridge as base64 and is appended to the file. The web
  * implementation keeps a file as one Blob, which it cannot append to: there each flush stores the
  * Blob grown by the new chunk, and reads slice it.
+ *
+ * Links: the web storage has none, and Capacitor's listing on the device names every entry a file
+ * or a directory, by what it points to. So this implementation never lists a link: a link to a file
+ * is listed as a file and deleted as one, which removes the link alone; a link to a directory is
+ * listed as a directory, and its deletion would go through the directory's contents. The app itself
+ * makes no links here.
  */
 export function createTemporaryDirectory(): TemporaryDirectory {
   const native = Capacitor.isNativePlatform();
@@ -64,12 +84,12 @@ export function createTemporaryDirectory(): TemporaryDirectory {
       await Filesystem.mkdir({ path, directory, recursive: true });
     },
 
-    async list(path) {
+    async list(path = '') {
       const { files } = await Filesystem.readdir({ path, directory });
       return files.map((file) => ({
         name: file.name,
-        path: `${path}/${file.name}`,
-        isFile: file.type === 'file',
+        path: path === '' ? file.name : `${path}/${file.name}`,
+        kind: file.type,
       }));
     },
 
@@ -124,6 +144,12 @@ export function createTemporaryDirectory(): TemporaryDirectory {
     async deleteFile(path) {
       if ((await stat(path))?.type !== 'file') return;
       await Filesystem.deleteFile({ path, directory });
+    },
+
+    async delete(entry) {
+      if (entry.kind === 'directory')
+        await Filesystem.rmdir({ path: entry.path, directory, recursive: true });
+      else await Filesystem.deleteFile({ path: entry.path, directory });
     },
 
     async platformPath(path) {

@@ -6,6 +6,8 @@ import type { ImageReduction, MediaPicker, MediaSource } from './media_picker';
 import type { PickedFile } from './picked_file';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPreferences } from './preferences';
+import type { TemporaryEntries } from './temporary_file_cleaner';
+import type { TemporaryEntry } from './temporary_directory';
 import type { WebViewSupport } from './web_view_support';
 import { webBuild } from './web_build';
 
@@ -135,5 +137,82 @@ export class FakeAppUpdateChannel implements AppUpdateChannel {
   installApk(options: { path: string }): Promise<void> {
     this.installedPaths.push(options.path);
     return this.failure === null ? Promise.resolve() : Promise.reject(this.failure);
+  }
+}
+
+type FakeTemporaryNode =
+  | { readonly kind: 'file' }
+  | { readonly kind: 'directory' }
+  | { readonly kind: 'link'; readonly target: string };
+
+/**
+ * A file system in memory holding the temporary directory at "cache", for the temporary-file cleanup.
+ * Paths given to `add*` are whole paths ("cache/updates/a.apk", "outside/photo.jpg"); `list` and
+ * `delete` work inside "cache" as the real directory does, and see a link as a link.
+ */
+export class FakeTemporaryFiles implements TemporaryEntries {
+  static readonly root = 'cache';
+  private readonly _nodes = new Map<string, FakeTemporaryNode>([
+    [FakeTemporaryFiles.root, { kind: 'directory' }],
+  ]);
+  private readonly _refused = new Set<string>();
+  /** When set, listing fails as an unreadable directory does. */
+  unlistable = false;
+
+  addFile(path: string): this {
+    this._nodes.set(path, { kind: 'file' });
+    return this;
+  }
+  addDirectory(path: string): this {
+    this._nodes.set(path, { kind: 'directory' });
+    return this;
+  }
+  addLink(path: string, target: string): this {
+    this._nodes.set(path, { kind: 'link', target });
+    return this;
+  }
+  /** Deleting the entry at this whole path fails. */
+  refuseDeletion(path: string): this {
+    this._refused.add(path);
+    return this;
+  }
+  /** Takes the whole tree under a path away, the temporary directory itself included. */
+  remove(path: string): this {
+    for (const key of [...this._nodes.keys()])
+      if (key === path || key.startsWith(`${path}/`)) this._nodes.delete(key);
+    return this;
+  }
+  /** Every whole path still there, sorted. */
+  paths(): string[] {
+    return [...this._nodes.keys()].sort();
+  }
+
+  list(path = ''): Promise<TemporaryEntry[]> {
+    const whole = this._whole(path);
+    if (this.unlistable || this._nodes.get(whole)?.kind !== 'directory') {
+      return Promise.reject(new Error(`cannot list ${whole}`));
+    }
+    const entries: TemporaryEntry[] = [];
+    for (const [key, node] of this._nodes) {
+      const name = key.slice(whole.length + 1);
+      if (!key.startsWith(`${whole}/`) || name.includes('/')) continue;
+      entries.push({ name, path: path === '' ? name : `${path}/${name}`, kind: node.kind });
+    }
+    return Promise.resolve(entries);
+  }
+
+  delete(entry: TemporaryEntry): Promise<void> {
+    const whole = this._whole(entry.path);
+    const node = this._nodes.get(whole);
+    if (node === undefined || this._refused.has(whole))
+      return Promise.reject(new Error(`cannot delete ${whole}`));
+    // A link is one entry of its own: removing it never reaches what it points to.
+    if (node.kind === 'directory') this.remove(whole);
+    else this._nodes.delete(whole);
+    return Promise.resolve();
+  }
+
+  private _whole(path: string): string {
+    return path === '' ? FakeTemporaryFiles.root : `${FakeTemporaryFiles.root}/${path}`;
   }
 }

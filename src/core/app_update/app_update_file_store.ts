@@ -58,7 +58,7 @@ export function createPlatformFileStore(
 
     async cleanStale(keepPath) {
       for (const entry of await directory.list(await updates())) {
-        if (entry.isFile && entry.path !== keepPath && entry.path.toLowerCase().endsWith('.apk')) {
+        if (entry.kind === 'file' && entry.path !== keepPath && entry.path.toLowerCase().endsWith('.apk')) {
           await directory.deleteFile(entry.path);
         }
       }

@@ -1,7 +1,15 @@
 import type { AppStateController } from '../app_shell/state/app_state_controller';
-import { PlaceholderPage } from './placeholder_page';
+import { TeacherClassSelector } from '../workbench/teacher_home/teacher_class_selector';
+import { showMineSnack } from './mine_common';
 
-/** Temporary: stands in for the page "班级管理" until it lands. */
-export function MineClassManagementPage(_props: { controller: AppStateController }) {
-  return <PlaceholderPage title="班级管理" />;
+/** "班级管理": the class selector; a choice makes that class current and the page stays open. */
+export function MineClassManagementPage({ controller }: { controller: AppStateController }) {
+  return (
+    <TeacherClassSelector
+      controller={controller}
+      title="班级管理"
+      // The selector has made the chosen class current before it calls back.
+      onSelected={() => showMineSnack(`已切换为${controller.currentTeacherClass?.name ?? ''}`)}
+    />
+  );
 }

@@ -1,7 +1,16 @@
+import { clearTemporaryFiles } from '../../platform/temporary_file_cleaner';
+
 /**
- * Temporary: the local-data and cache cleanup of the settings page; its operations arrive with that
- * page. The mine tab hands the page the one constant instance.
+ * The settings page's cache cleanup. The mine tab hands the page the one constant instance.
+ *
+ * Images downloaded by `MireoRemoteImage` are kept in that view's own byte cache and are not part of
+ * the cleanup; the app holds no other in-memory image cache to empty.
  */
-export class MineLocalMaintenanceService {}
+export class MineLocalMaintenanceService {
+  /** Empties the app's temporary directory; never fails for a file that stays. */
+  async clearCache(): Promise<void> {
+    await clearTemporaryFiles();
+  }
+}
 
 export const mineLocalMaintenanceService = new MineLocalMaintenanceService();

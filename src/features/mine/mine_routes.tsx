@@ -3,6 +3,7 @@
  * chunk when first opened. Each function gives the element to push.
  */
 import { lazy, type ReactElement } from 'react';
+import type { MireoFontScaleController } from '../../app/font_scale_controller';
 import { lazyPage } from '../../toolkit/lazy_page';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
 import type { ProfileEditPageProps } from '../profile/profile_edit_page';
@@ -30,6 +31,17 @@ const MineMobileChangePage = lazy(() =>
 );
 const MineHelpFeedbackPage = lazy(() =>
   import('./feedback/mine_help_feedback_page').then((module) => ({ default: module.MineHelpFeedbackPage })),
+);
+const MineNotificationSettingsPage = lazy(() =>
+  import('./mine_notification_settings_page').then((module) => ({
+    default: module.MineNotificationSettingsPage,
+  })),
+);
+const MineFontSizePage = lazy(() =>
+  import('./mine_font_size_page').then((module) => ({ default: module.MineFontSizePage })),
+);
+const MineAboutPage = lazy(() =>
+  import('./mine_about_page').then((module) => ({ default: module.MineAboutPage })),
 );
 const ProfileEditPage = lazy(() =>
   import('../profile/profile_edit_page').then((module) => ({ default: module.ProfileEditPage })),
@@ -61,6 +73,18 @@ export function mineChildManagementRoute(controller: AppStateController): ReactE
 
 export function mineHelpFeedbackRoute(controller: AppStateController): ReactElement {
   return lazyPage(<MineHelpFeedbackPage controller={controller} />);
+}
+
+export function mineNotificationSettingsRoute(controller: AppStateController): ReactElement {
+  return lazyPage(<MineNotificationSettingsPage controller={controller} />);
+}
+
+export function mineFontSizeRoute(fontScaleController: MireoFontScaleController): ReactElement {
+  return lazyPage(<MineFontSizePage fontScaleController={fontScaleController} />);
+}
+
+export function mineAboutRoute(): ReactElement {
+  return lazyPage(<MineAboutPage />);
 }
 
 /** Its page pops with the saved user, or nothing. */
