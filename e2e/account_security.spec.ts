@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DevBackendHandle } from './fixtures';
 import { logInBySms, sessionStorageKey } from './auth_support';
-import { expectShell, shown, tab } from './shell_support';
+import { actionRow, expectShell, shown, snackBar, tab } from './shell_support';
 
 const teacherMobile = '13800000001';
 const parentMobile = '13800000002';
@@ -15,13 +15,9 @@ function settingsEntry(page: Page) {
   return page.getByRole('button', { name: '账号与安全 手机号、登录方式和设备管理' });
 }
 
-function row(page: Page, title: string) {
-  return shown(page.getByRole('button', { name: new RegExp(`^${title}`) }));
-}
-
 /** The account and security page is on top. */
 async function expectAccountSecurity(page: Page): Promise<void> {
-  await expect(row(page, '更换手机号')).toBeVisible();
+  await expect(actionRow(page, '更换手机号')).toBeVisible();
 }
 
 function mobileChangeSteps(page: Page) {
@@ -30,10 +26,6 @@ function mobileChangeSteps(page: Page) {
 
 function loginHeading(page: Page) {
   return page.getByRole('heading', { name: '验证码登录' });
-}
-
-function snack(page: Page) {
-  return page.getByRole('alert');
 }
 
 async function savedSession(page: Page): Promise<string | null> {
@@ -61,18 +53,18 @@ async function logInAndOpen(
 
 /** Through both SMS steps of the change to the review of the accounts concerned. */
 async function verifyBothNumbers(page: Page, backend: DevBackendHandle, from: string, to: string) {
-  await row(page, '更换手机号').click();
+  await actionRow(page, '更换手机号').click();
   await expect(mobileChangeSteps(page)).toBeVisible();
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(snack(page)).toHaveText('验证码已发送至当前手机号，请完成验证');
+  await expect(snackBar(page)).toHaveText('验证码已发送至当前手机号，请完成验证');
   await expect(page.getByText('验证码已发送，60 秒后可重新获取')).toBeVisible();
   await page.getByLabel('当前手机号验证码').fill(await backend.smsCode(from));
   await page.getByRole('button', { name: '验证并继续' }).click();
-  await expect(snack(page)).toHaveText('当前手机号已验证，请输入新手机号');
+  await expect(snackBar(page)).toHaveText('当前手机号已验证，请输入新手机号');
 
   await page.getByLabel('新手机号', { exact: true }).fill(to);
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(snack(page)).toHaveText('验证码已发送至新手机号，请完成验证');
+  await expect(snackBar(page)).toHaveText('验证码已发送至新手机号，请完成验证');
   await expect(page.getByText(`验证码已发送至 ${to.slice(0, 3)}****${to.slice(-4)}，`)).toBeVisible();
   await page.getByLabel('新手机号验证码').fill(await backend.smsCode(to));
   await page.getByRole('button', { name: '验证并继续' }).click();
@@ -92,7 +84,7 @@ test.describe('account and security', () => {
     await expect(facts.getByText('138****0001')).toBeVisible();
     await expect(facts.getByText('手机号验证码登录')).toBeVisible();
     await expect(facts.getByText('老师', { exact: true })).toBeVisible();
-    await expect(row(page, '自定义账号名')).toContainText('teacher_lin');
+    await expect(actionRow(page, '自定义账号名')).toContainText('teacher_lin');
   });
 
   test('the teacher moves the login to a free number and logs in with it', async ({ page, backend }) => {
@@ -136,7 +128,7 @@ test.describe('account and security', () => {
     await expect(accounts.nth(1)).toContainText('账号编号：u-parent-1');
     await expect(page.getByLabel('输入“确认换绑”')).toHaveValue('');
     await page.getByRole('button', { name: '确认换绑' }).click();
-    await expect(snack(page)).toHaveText('请输入“确认换绑”继续');
+    await expect(snackBar(page)).toHaveText('请输入“确认换绑”继续');
     expect(await confirmBodies(backend)).toEqual([]);
 
     await page.getByRole('button', { name: '暂不换绑' }).click();
@@ -150,15 +142,15 @@ test.describe('account and security', () => {
 
   test('saves a trimmed account name with the current password', async ({ page, backend }) => {
     await logInAndOpen(page, backend, teacherMobile, 'teacher');
-    await row(page, '自定义账号名').click();
+    await actionRow(page, '自定义账号名').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByLabel('账号名')).toHaveValue('teacher_lin');
     await expect(dialog.getByLabel('当前密码')).toHaveAttribute('type', 'password');
     await dialog.getByLabel('账号名').fill(' alice_1 ');
     await dialog.getByLabel('当前密码').fill('Mireo2024');
     await dialog.getByRole('button', { name: '保存' }).click();
-    await expect(snack(page)).toHaveText('账号名已保存');
-    await expect(row(page, '自定义账号名')).toContainText('alice_1');
+    await expect(snackBar(page)).toHaveText('账号名已保存');
+    await expect(actionRow(page, '自定义账号名')).toContainText('alice_1');
     const saved = (await backend.requests()).filter((request) => request.path === '/api/me/account-username');
     expect(saved.map((request) => request.body)).toEqual([{ username: 'alice_1', password: 'Mireo2024' }]);
   });
@@ -168,12 +160,12 @@ test.describe('account and security', () => {
     backend,
   }) => {
     await logInAndOpen(page, backend, parentMobile, 'parent');
-    await row(page, '注销账号').click();
+    await actionRow(page, '注销账号').click();
     await expect(page.getByText('当前账号 138****0002 将进入注销申请期。', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: '确认申请注销' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '提交申请' }).click();
 
-    await expect(snack(page)).toHaveText('账号关联的儿童仍在园所，请先解除儿童关联后再申请注销');
+    await expect(snackBar(page)).toHaveText('账号关联的儿童仍在园所，请先解除儿童关联后再申请注销');
     await expectAccountSecurity(page);
     const sent = (await backend.requests()).filter((request) => request.path === '/api/me/account-deletion');
     expect(sent.map((request) => request.body)).toEqual([{ reason: '用户主动申请注销' }]);
@@ -182,7 +174,7 @@ test.describe('account and security', () => {
 
   test('a deletion is sent after two confirmations and ends on the login page', async ({ page, backend }) => {
     await logInAndOpen(page, backend, deletableMobile, 'parent');
-    await row(page, '注销账号').click();
+    await actionRow(page, '注销账号').click();
     await page.getByRole('button', { name: '确认申请注销' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '再想想' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -206,7 +198,7 @@ test.describe('account and security', () => {
     backend,
   }) => {
     await logInAndOpen(page, backend, parentMobile, 'parent');
-    await row(page, '退出登录').click();
+    await actionRow(page, '退出登录').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('退出后需要重新登录才能继续使用岚澄蒙氏。');
     await dialog.getByRole('button', { name: '取消' }).click();
@@ -214,7 +206,7 @@ test.describe('account and security', () => {
     await expectAccountSecurity(page);
     expect(await savedSession(page)).not.toBeNull();
 
-    await row(page, '退出登录').click();
+    await actionRow(page, '退出登录').click();
     await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
     await expect(loginHeading(page)).toBeVisible();
     expect(await savedSession(page)).toBeNull();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expect, routeOriginToBackend, test, type DevBackendHandle } from './fixtures';
-import { expectShell, shown, tab } from './shell_support';
+import { actionRow, expectShell, snackBar, tab } from './shell_support';
 
 const teacherMobile = '13800000001';
 const parentMobile = '13800000002';
@@ -9,14 +9,6 @@ const fontScaleKey = 'CapacitorStorage.mireo.appSettings.fontScale.v1';
 const preferencesPath = '/api/push/devices/preferences';
 
 // Pages under the top one are hidden from the accessibility tree, so a role query finds the top page.
-
-function row(page: Page, title: string) {
-  return shown(page.getByRole('button', { name: new RegExp(`^${title}`) }));
-}
-
-function snack(page: Page) {
-  return page.getByRole('alert');
-}
 
 async function openSettings(
   page: Page,
@@ -27,8 +19,8 @@ async function openSettings(
   await logInBySms(page, backend, mobile);
   await expectShell(page, role);
   await tab(page, '我的').click();
-  await row(page, '更多设置').click();
-  await expect(row(page, '清理本地数据')).toBeVisible();
+  await actionRow(page, '更多设置').click();
+  await expect(actionRow(page, '清理本地数据')).toBeVisible();
 }
 
 const rootFontSize = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
@@ -48,7 +40,7 @@ test('the settings page lists its entries in order', async ({ page, backend }) =
 
 test('"特大" scales the whole app at once and is stored', async ({ page, backend }) => {
   await openSettings(page, backend, parentMobile, 'parent');
-  await row(page, '字体大小').click();
+  await actionRow(page, '字体大小').click();
   await expect(page.getByRole('radio', { name: /^标准 100%/ })).toBeChecked();
   expect(await rootFontSize(page)).toBe('16px');
 
@@ -66,7 +58,7 @@ test('the reminder switch saves on the server, and a failed save keeps it as it 
   backend,
 }) => {
   await openSettings(page, backend, parentMobile, 'parent');
-  await row(page, '消息通知设置').click();
+  await actionRow(page, '消息通知设置').click();
   const reminders = page.getByRole('switch', { name: /^手机消息提醒/ });
   await expect(reminders).toBeEnabled();
   await expect(reminders).toBeChecked();
@@ -82,19 +74,19 @@ test('the reminder switch saves on the server, and a failed save keeps it as it 
   await page.reload();
   await expectShell(page, 'parent');
   await tab(page, '我的').click();
-  await row(page, '更多设置').click();
-  await row(page, '消息通知设置').click();
+  await actionRow(page, '更多设置').click();
+  await actionRow(page, '消息通知设置').click();
   await expect(reminders).toBeEnabled();
   await expect(reminders).not.toBeChecked();
 
   await backend.post('/__dev/faults', { method: 'PATCH', path: preferencesPath });
   await reminders.click();
-  await expect(snack(page)).toHaveText('设置暂时未保存，请检查网络后重试。');
+  await expect(snackBar(page)).toHaveText('设置暂时未保存，请检查网络后重试。');
   await expect(reminders).toBeEnabled();
   await expect(reminders).not.toBeChecked();
 
   await page.getByRole('button', { name: '打开系统通知设置' }).click();
-  await expect(snack(page)).toHaveText('请在手机系统设置中调整本应用的通知权限。');
+  await expect(snackBar(page)).toHaveText('请在手机系统设置中调整本应用的通知权限。');
 });
 
 test('the about page checks for, downloads and offers to install a newer version', async ({
@@ -104,7 +96,7 @@ test('the about page checks for, downloads and offers to install a newer version
 }) => {
   await routeOriginToBackend(context, 'https://static.lancheng.test', backend.url);
   await openSettings(page, backend, parentMobile, 'parent');
-  await row(page, '关于岚澄蒙氏').click();
+  await actionRow(page, '关于岚澄蒙氏').click();
   await expect(page.getByRole('img', { name: '岚澄蒙氏' })).toBeVisible();
   await expect(page.getByText(/^版本 \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
 
@@ -127,7 +119,7 @@ test('the about page checks for, downloads and offers to install a newer version
 test('the about page shows a placeholder when the icon cannot be loaded', async ({ page, backend }) => {
   await page.route('**/share/appresource/mireo-app-icon@1024.png', (route) => route.fulfill({ status: 404 }));
   await openSettings(page, backend, parentMobile, 'parent');
-  await row(page, '关于岚澄蒙氏').click();
+  await actionRow(page, '关于岚澄蒙氏').click();
   await expect(page.getByLabel('图标无法显示')).toBeVisible();
   await expect(page.getByRole('img', { name: '岚澄蒙氏' })).toHaveCount(0);
 });
@@ -137,20 +129,20 @@ test('a teacher switches class on 班级管理 and reads 园所信息', async ({
   await expectShell(page, 'teacher');
   await tab(page, '我的').click();
 
-  await row(page, '班级管理').click();
+  await actionRow(page, '班级管理').click();
   await expect(page.getByRole('heading', { name: '班级管理' })).toBeVisible();
   await page.getByTestId('class-class-xiao-2').click();
-  await expect(snack(page)).toHaveText('已切换为小二班');
+  await expect(snackBar(page)).toHaveText('已切换为小二班');
   await expect(page.getByRole('heading', { name: '班级管理' })).toBeVisible();
   await expect(page.getByTestId('class-class-xiao-2')).toContainText('当前班级');
 
   await page.getByRole('button', { name: '返回' }).click();
-  await row(page, '园所信息').click();
+  await actionRow(page, '园所信息').click();
   await expect(page.getByText('岚澄蒙氏幼儿园')).toBeVisible();
   await expect(page.getByText('主班老师')).toBeVisible();
   const facts = page.getByTestId('mine-detail-body');
   await expect(facts).toContainText('当前班级小二班');
   await expect(facts).toContainText('班级数量4 个');
-  await row(page, '联系园所').click();
-  await expect(snack(page)).toHaveText('联系电话：0571-88000048');
+  await actionRow(page, '联系园所').click();
+  await expect(snackBar(page)).toHaveText('联系电话：0571-88000048');
 });

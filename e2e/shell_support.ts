@@ -60,3 +60,13 @@ export async function pullDown(target: Locator): Promise<void> {
 export function parentChildChips(page: Page): Locator {
   return page.getByTestId('parent-child-chips').getByRole('button');
 }
+
+/** The shown row of a mine page (or tile of the mine tab) whose title starts its name. */
+export function actionRow(page: Page, title: string): Locator {
+  return shown(page.getByRole('button', { name: new RegExp(`^${title}`) }));
+}
+
+/** The snack bar showing now. */
+export function snackBar(page: Page): Locator {
+  return page.getByRole('alert');
+}

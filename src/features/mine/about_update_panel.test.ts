@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUpdateManifest } from '../../core/app_update/app_update_manifest';
+import { testManifest } from '../../test_support/app_update_records';
 import { updatePanelView, type UpdatePanelState } from './about_update_panel';
 
-const offer: AppUpdateManifest = {
-  platform: 'android',
-  packageName: 'cn.lancheng.mireo',
-  versionName: '1.3.0',
-  versionCode: 130,
-  apkUrl: 'https://static.lancheng.test/mireo-1.3.0.apk',
-  sha256: '0'.repeat(64),
-  sizeBytes: 1_572_864,
-  releaseNotes: ['新增字体大小设置', '修复已知问题'],
-  minSupportedVersionCode: 0,
-  forceUpdate: false,
-  publishedAt: null,
-};
+const offer = testManifest();
 
 const base: UpdatePanelState = { status: 'idle', manifest: null, errorMessage: null, progress: null };
 const offerText = '发现新版本 1.3.0 · 1.5 MB';
@@ -70,7 +58,7 @@ describe('updatePanelView', () => {
     ],
     [
       'an offer without notes',
-      { status: 'available', manifest: { ...offer, releaseNotes: [] } },
+      { status: 'available', manifest: testManifest({ releaseNotes: [] }) },
       { message: offerText, notes: null, button: { kind: 'download', label: '立即更新', disabled: false } },
     ],
     [
@@ -128,7 +116,7 @@ describe('updatePanelView', () => {
     [1_048_576, '1.0 MB'],
     [524_288, '512 KB'],
   ])('names an offer of %i bytes as %s', (sizeBytes, size) => {
-    const view = updatePanelView({ ...base, status: 'available', manifest: { ...offer, sizeBytes } });
+    const view = updatePanelView({ ...base, status: 'available', manifest: testManifest({ sizeBytes }) });
     expect(view.message).toBe(`发现新版本 1.3.0 · ${size}`);
   });
 });

@@ -5,25 +5,13 @@ import { render } from 'vitest-browser-react';
 import { DownloadError } from '../../platform/file_download';
 import { installTestPlatform } from '../../platform/testing';
 import { AppUpdateController } from '../../core/app_update/app_update_controller';
-import type { AppUpdateManifest } from '../../core/app_update/app_update_manifest';
 import { AppUpdateScope, usePlaceAppUpdateController } from '../../core/app_update/app_update_scope';
 import type { AppUpdateService } from '../../core/app_update/app_update_service';
 import { AppFrame } from '../../test_support/app_frame';
+import { testManifest } from '../../test_support/app_update_records';
 import { MineAboutPage } from './mine_about_page';
 
-const manifest: AppUpdateManifest = {
-  platform: 'android',
-  packageName: 'cn.lancheng.montessori',
-  versionName: '1.3.0',
-  versionCode: 130,
-  apkUrl: 'https://static.lancheng.test/mireo-1.3.0.apk',
-  sha256: '0'.repeat(64),
-  sizeBytes: 1_572_864,
-  releaseNotes: ['新增字体大小设置', '修复已知问题'],
-  minSupportedVersionCode: 0,
-  forceUpdate: false,
-  publishedAt: null,
-};
+const manifest = testManifest();
 
 /** A newer version whose download reports 42 % and then waits to be cancelled. */
 const service: AppUpdateService = {

@@ -51,13 +51,23 @@ function made() {
   return { push, messages, controller, shown };
 }
 
-/** Started and read as on. */
-async function ready() {
-  const setup = made();
+type Setup = ReturnType<typeof made>;
+const offline = new Error('offline');
+
+async function loadedAs(setup: Setup, enabled: boolean): Promise<Setup> {
   const load = setup.controller.load();
-  setup.push.reads[0]!.resolve(true);
+  setup.push.reads[0]!.resolve(enabled);
   await load;
   return setup;
+}
+
+/** Started and read as on. */
+const ready = () => loadedAs(made(), true);
+
+/** Read as off, then switched on, the save still running. */
+async function startSavingOn(setup: Setup): Promise<void> {
+  await loadedAs(setup, false);
+  void setup.controller.save(true);
 }
 
 describe('NotificationSettingsController', () => {
@@ -109,56 +119,21 @@ describe('NotificationSettingsController', () => {
     expect(messages).toEqual([reminderSaveFailedText]);
   });
 
-  it.each([
-    [
-      'read',
-      async (setup: ReturnType<typeof made>) => {
-        void setup.controller.load();
-        setup.controller.dispose();
-        setup.push.reads[0]!.resolve(true);
-      },
-    ],
-    [
-      'failed read',
-      async (setup: ReturnType<typeof made>) => {
-        void setup.controller.load();
-        setup.controller.dispose();
-        setup.push.reads[0]!.reject(new Error('offline'));
-      },
-    ],
-    [
-      'save',
-      async (setup: ReturnType<typeof made>) => {
-        const load = setup.controller.load();
-        setup.push.reads[0]!.resolve(false);
-        await load;
-        void setup.controller.save(true);
-        setup.controller.dispose();
-        setup.push.saves[0]!.reply.resolve();
-      },
-    ],
-    [
-      'failed save',
-      async (setup: ReturnType<typeof made>) => {
-        const load = setup.controller.load();
-        setup.push.reads[0]!.resolve(false);
-        await load;
-        void setup.controller.save(true);
-        setup.controller.dispose();
-        setup.push.saves[0]!.reply.reject(new Error('offline'));
-      },
-    ],
+  it.each<[string, (setup: Setup) => unknown, (setup: Setup) => void]>([
+    ['read', (setup) => void setup.controller.load(), (setup) => setup.push.reads[0]!.resolve(true)],
+    ['failed read', (setup) => void setup.controller.load(), (setup) => setup.push.reads[0]!.reject(offline)],
+    ['save', startSavingOn, (setup) => setup.push.saves[0]!.reply.resolve()],
+    ['failed save', startSavingOn, (setup) => setup.push.saves[0]!.reply.reject(offline)],
     [
       'failed opening of the system settings',
-      async (setup: ReturnType<typeof made>) => {
-        void setup.controller.openSystemSettings();
-        setup.controller.dispose();
-        setup.push.opens[0]!.reject(new Error('unavailable'));
-      },
+      (setup) => void setup.controller.openSystemSettings(),
+      (setup) => setup.push.opens[0]!.reject(offline),
     ],
-  ])('changes nothing and says nothing when a %s answers after dispose', async (_, run) => {
+  ])('changes nothing and says nothing when a %s answers after dispose', async (_, start, answer) => {
     const setup = made();
-    await run(setup);
+    await start(setup);
+    setup.controller.dispose();
+    answer(setup);
     const before = { ...setup.shown(), saving: setup.controller.saving };
     await settle();
 
