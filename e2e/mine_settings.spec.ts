@@ -146,3 +146,20 @@ test('a teacher switches class on 班级管理 and reads 园所信息', async ({
   await actionRow(page, '联系园所').click();
   await expect(snackBar(page)).toHaveText('联系电话：0571-88000048');
 });
+
+test('the local-data cleanup keeps the login and the text size', async ({ page, backend }) => {
+  await openSettings(page, backend, teacherMobile, 'teacher');
+  await actionRow(page, '字体大小').click();
+  await page.getByRole('radio', { name: /^特大 130%/ }).check();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await actionRow(page, '清理本地数据').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('将删除本机保存的临时业务数据，无法恢复。');
+  await dialog.getByRole('button', { name: '清理', exact: true }).click();
+  await expect(snackBar(page)).toHaveText('本地数据已清理');
+
+  await page.reload();
+  await expectShell(page, 'teacher');
+  expect(await rootFontSize(page)).toBe('20.8px');
+});
