@@ -31,6 +31,7 @@ test('the settings page lists its entries in order', async ({ page, backend }) =
   await expect(rows).toHaveText([
     '账号与安全手机号、登录方式和设备管理',
     '消息通知设置通知类型、免打扰、声音和振动',
+    '帮助与反馈常见问题和意见提交',
     '字体大小调整应用内文字大小',
     '关于岚澄蒙氏版本信息',
     '清理缓存释放临时文件和图片缓存',
