@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../src/core/api/api_exception';
 import { AssessmentDeliveryApi } from '../../src/core/api/assessment_delivery_api';
 import { MontessoriDeliveryApi } from '../../src/core/api/montessori_delivery_api';
+import { isJsonObject } from '../../src/core/json/endpoint_json';
+import { publishedReportSections } from '../../src/features/montessori/published_assessment_report';
 import { seededAccounts } from '../modules/accounts';
 import { runContractBackend } from './contract_support';
 
@@ -83,6 +85,33 @@ describe('school plans against the development backend', () => {
       new AssessmentDeliveryApi(server.client()).teacherReport(parent, 'child-yu'),
     );
     expect(refused.statusCode).toBe(40003);
+  });
+
+  it('gives a report whose analysis reads as the sections in their order', async () => {
+    const token = await server.token(seededAccounts.teacher.userId);
+    const report = await new AssessmentDeliveryApi(server.client()).teacherReport(token, 'child-yu');
+    const analysis = isJsonObject(report.diagnosisAnalysis) ? report.diagnosisAnalysis : {};
+    expect(publishedReportSections(analysis).map(({ title, text }) => `${title}|${text}`)).toEqual([
+      '整体发展评估|周小雨在本次评估中整体表现稳定，能够专注完成大部分任务。',
+      '本次发展参考|发展商 = 发展月龄 ÷ 实际月龄 × 100',
+      '大运动|发展月龄：46个月；发展得分：104',
+      '精细运动|发展月龄：48.5个月；发展得分：110',
+      '社会行为|发展得分：92',
+      '精细运动|能用三指稳定地夹取小物品。',
+      '社会行为|在小组活动中偶尔需要老师提醒轮流。',
+      '稳定优势|手部动作精细，能独立完成抓握、倾倒类工作。',
+      '支持方向|与同伴协商和轮流等待还需要更多练习机会。',
+      '日常适应|入园适应良好，能遵守班级常规。',
+      '综合建议|建议在日常生活区增加需要轮流的小组工作，并在家中安排简单的家务协助。',
+      '复盘建议|两周后复盘与同伴合作的表现。',
+      '家庭陪伴|每天安排十分钟亲子阅读，鼓励孩子复述故事。',
+      '园所支持|安排两人合作的工作。',
+      '观察提示|记录孩子主动邀请同伴的次数。',
+      '倒豆子|练习手腕控制与专注。',
+      '粉红塔|在比较大小中建立秩序感。',
+      '结果来源|结果依据家长问卷与老师观察整理，经专家审核后发布。',
+      '说明|本报告用于了解儿童当前发展表现，不作为医学诊断依据。',
+    ]);
   });
 });
 

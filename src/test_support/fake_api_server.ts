@@ -5,6 +5,8 @@ export interface FakeApiRequest {
   readonly path: string;
   readonly query: Record<string, string>;
   readonly body: unknown;
+  /** The bearer token the request was sent with, or null. */
+  readonly token: string | null;
 }
 
 /** A reply envelope, or a failure of the transport itself. */
@@ -50,7 +52,9 @@ export class FakeApiServer {
     const url = new URL(input instanceof Request ? input.url : input);
     const method = init?.method ?? 'GET';
     const body = bodyOf(init?.body);
-    const request = { method, path: url.pathname, query: Object.fromEntries(url.searchParams), body };
+    const authorization = new Headers(init?.headers).get('Authorization');
+    const token = authorization?.replace(/^Bearer /, '') ?? null;
+    const request = { method, path: url.pathname, query: Object.fromEntries(url.searchParams), body, token };
     this.requests.push(request);
     const route = this._routes.get(`${method} ${url.pathname}`);
     if (!route) throw new Error(`no reply set for ${method} ${url.pathname}`);
