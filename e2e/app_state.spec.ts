@@ -7,7 +7,7 @@ test("a teacher's home tab shows the server's current class, also after a reload
   backend,
 }) => {
   await logInBySms(page, backend, '13800000001');
-  await expect(page.getByTestId('teacher-home-class')).toHaveText('小一班 · 5 名儿童');
+  await expect(page.getByText('小一班 · 5名儿童')).toBeVisible();
   const paths = (await backend.requests()).map((request) => request.path);
   expect(paths).toEqual(
     expect.arrayContaining([
@@ -19,7 +19,7 @@ test("a teacher's home tab shows the server's current class, also after a reload
   );
 
   await page.reload();
-  await expect(page.getByTestId('teacher-home-class')).toHaveText('小一班 · 5 名儿童');
+  await expect(page.getByText('小一班 · 5名儿童')).toBeVisible();
 });
 
 test("a parent's home tab offers the server's two children, also after a reload", async ({

@@ -58,7 +58,7 @@ async function writeObservation(page: Page): Promise<Locator> {
 
 test.beforeEach(async ({ page, backend }) => {
   await logInBySms(page, backend, teacherMobile);
-  await expect(page.getByTestId('teacher-home-class')).toHaveText('小一班 · 5 名儿童');
+  await expect(page.getByText('小一班 · 5名儿童')).toBeVisible();
 });
 
 test('a quick observation is saved to the server and the child counts as recorded, also after a reload', async ({

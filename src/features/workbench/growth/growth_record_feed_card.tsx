@@ -1,9 +1,12 @@
 /**
- * `GrowthRecordFeedCard({ record })`: one post of the class growth feed: the author's initial, the
- * scope and time, the author, the text and, when it has any, its photos (a tap opens the gallery).
+ * `GrowthRecordFeedCard({ record, onTap? })`: one post of the class growth feed: the author's initial,
+ * the scope and time, the author, the text and, when it has any, its photos (a tap opens the gallery).
+ * With `onTap` the rest of the card is one tappable surface.
  */
+import ButtonBase from '@mui/material/ButtonBase';
 import { formatGrowthFeedRecordedAt } from '../../../core/formatters/growth_feed_time';
 import { MireoMediaGrid } from '../../../shared/widgets/mireo_media_grid';
+import { ownTaps } from '../../../toolkit/own_taps';
 import type { GrowthFeedRecord } from '../../app_shell/teacher_models';
 import styles from './growth_record_feed_card.module.css';
 
@@ -12,9 +15,9 @@ export function authorInitial(authorName: string): string {
   return Array.from(authorName)[0] ?? '成';
 }
 
-export function GrowthRecordFeedCard({ record }: { record: GrowthFeedRecord }) {
-  return (
-    <article className={styles.card} data-testid="growth-feed-card">
+export function GrowthRecordFeedCard({ record, onTap }: { record: GrowthFeedRecord; onTap?: () => void }) {
+  const content = (
+    <>
       <div className={styles.header}>
         <span className={styles.avatar} aria-hidden>
           {authorInitial(record.authorName)}
@@ -26,10 +29,27 @@ export function GrowthRecordFeedCard({ record }: { record: GrowthFeedRecord }) {
       </div>
       <p className={styles.content}>{record.content}</p>
       {record.mediaAttachments.length > 0 ? (
-        <div className={styles.media}>
+        <div className={styles.media} {...(onTap && ownTaps)}>
           <MireoMediaGrid attachments={record.mediaAttachments} />
         </div>
       ) : null}
-    </article>
+    </>
+  );
+  if (onTap === undefined) {
+    return (
+      <article className={styles.card} data-testid="growth-feed-card">
+        {content}
+      </article>
+    );
+  }
+  return (
+    <ButtonBase
+      component="article"
+      className={[styles.card, styles.tappable].join(' ')}
+      data-testid="growth-feed-card"
+      onClick={onTap}
+    >
+      {content}
+    </ButtonBase>
   );
 }

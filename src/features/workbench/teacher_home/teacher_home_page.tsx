@@ -1,29 +1,36 @@
-import { useAppState } from '../../app_shell/state/app_scope';
-import { AppTabScaffold } from '../../app_shell/widgets/app_tab_scaffold';
-import { TeacherClassEntryCard } from './teacher_class_entry_card';
-import { TeacherHomeWorkbenchTabs } from './teacher_home_workbench_tabs';
-
 /**
- * Temporary: stands in for the teacher's home page until it lands: the tab's title, the class entry
- * card, the current class with its number of children, and the workbench.
+ * The teacher's home tab.
+ *
+ * Exports: `TeacherHomePage()`: inside an `AppScope`, one scrolling column at most 430 wide: the top
+ * bar, the reminder of a notification awaiting an answer, the current class's card and the workbench.
+ * The reminder is keyed by the signed-in user, the workbench by the class and the full-refresh
+ * generation: a class switch or a full refresh starts the workbench again on its first panel with
+ * nothing kept.
  */
+import { useAppState } from '../../app_shell/state/app_scope';
+import { TeacherClassEntryCard } from './teacher_class_entry_card';
+import { TeacherHomeNoticeBanner } from './teacher_home_notice_banner';
+import { TeacherHomeWorkbenchTabs } from './teacher_home_workbench_tabs';
+import { TeacherTopBar } from './teacher_top_bar';
+import styles from './teacher_home_page.module.css';
+
 export function TeacherHomePage() {
   const controller = useAppState();
   const currentClass = controller.currentTeacherClass;
   return (
-    <AppTabScaffold title="首页">
-      <TeacherClassEntryCard controller={controller} />
-      {currentClass !== null && (
-        <p data-testid="teacher-home-class">
-          {currentClass.name} · {controller.childrenForCurrentClass.length} 名儿童
-        </p>
-      )}
-      {currentClass !== null && (
-        <TeacherHomeWorkbenchTabs
-          key={`${currentClass.id}:${controller.remoteGeneration}`}
-          controller={controller}
-        />
-      )}
-    </AppTabScaffold>
+    <div className={styles.scroller}>
+      <div className={styles.list}>
+        <TeacherTopBar controller={controller} />
+        <TeacherHomeNoticeBanner key={controller.session.user.userId} controller={controller} />
+        <TeacherClassEntryCard controller={controller} />
+        <div className={styles.gap} />
+        {currentClass !== null && (
+          <TeacherHomeWorkbenchTabs
+            key={`${currentClass.id}:${controller.remoteGeneration}`}
+            controller={controller}
+          />
+        )}
+      </div>
+    </div>
   );
 }

@@ -15,3 +15,19 @@ export const TeacherClassSwitchPage = lazy(() =>
 export const ChildProfilePage = lazy(() =>
   import('../child_profile/child_profile_page').then((module) => ({ default: module.ChildProfilePage })),
 );
+
+export const GrowthRecordPage = lazy(() =>
+  import('../growth/growth_record_page').then((module) => ({ default: module.GrowthRecordPage })),
+);
+
+export const TeachingPlanListPage = lazy(() =>
+  import('../../montessori/teaching_plans/teaching_plan_list_page').then((module) => ({
+    default: module.TeachingPlanListPage,
+  })),
+);
+
+export const TeacherAssessmentDeliveryPage = lazy(() =>
+  import('../../montessori/teacher_assessment_delivery_page').then((module) => ({
+    default: module.TeacherAssessmentDeliveryPage,
+  })),
+);

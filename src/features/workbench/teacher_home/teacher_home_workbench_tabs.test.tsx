@@ -47,7 +47,7 @@ it('switches panels through the menu, and a class switch starts again on the obs
   await expect.element(panelHeading('观察工作台')).not.toBeInTheDocument();
 
   state.switchTeacherClass('class-zhong-1');
-  await expect.element(page.getByText('中一班 · 4 名儿童')).toBeVisible();
+  await expect.element(page.getByText('中一班 · 4名儿童')).toBeVisible();
   await expect.element(panelHeading('观察工作台')).toBeVisible();
   await expect.element(page.getByRole('listitem').filter({ hasText: '陈一诺' })).toHaveTextContent(/未记录/);
 });
