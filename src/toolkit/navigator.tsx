@@ -25,13 +25,14 @@
  *   outside. `useMaybeNavigator()`: the same or null.
  * - `NavigatorProvider`: the context itself, for the overlay host.
  * Overlays always sit above the pages: a page pushed while a dialog or sheet is open shows under it, so
- * close the overlay first.
+ * close the overlay first. A page's views ask `useRouteIsCurrent()` (route_status.ts) whether it is on top.
  */
 import {
   createContext,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useState,
   type ReactElement,
   type ReactNode,
@@ -40,6 +41,7 @@ import { platform } from '../platform/platform';
 import { ChangeNotifier } from './change_notifier';
 import { OverlayRoutesContext, type OverlayRoutes, type PopOutcome } from './overlay_routes';
 import { RouteGuards, RouteGuardsContext } from './route_guards';
+import { RouteStatusContext, type RouteStatus } from './route_status';
 import { useListenable } from './use_listenable';
 import styles from './navigator.module.css';
 
@@ -200,16 +202,20 @@ function PageLayer({
     leaving && !replaced ? styles.leaving : '',
     covered ? styles.covered : '',
   ].join(' ');
+  const hidden = covered || leaving;
+  const status = useMemo<RouteStatus>(() => ({ covered: hidden, overlay: false }), [hidden]);
   return (
     <div
       className={className}
-      inert={covered || leaving}
-      aria-hidden={covered || leaving || undefined}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
       onAnimationEnd={(event) => {
         if (leaving && id !== undefined && event.target === event.currentTarget) navigator._finishLeaving(id);
       }}
     >
-      <RouteGuardsContext value={guards}>{children}</RouteGuardsContext>
+      <RouteGuardsContext value={guards}>
+        <RouteStatusContext value={status}>{children}</RouteStatusContext>
+      </RouteGuardsContext>
     </div>
   );
 }

@@ -14,11 +14,12 @@
  * - `OverlayStack`: the model behind the host; `pushRoute(render)` opens a modal overlay and resolves
  *   with its result, `insertEntry(node)` adds a plain entry on top and returns its removal.
  */
-import { Fragment, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { NavigatorProvider, type NavigatorController } from './navigator';
 import { OverlayRoutesContext, type OverlayRoutes, type PopOutcome } from './overlay_routes';
 import { RouteGuards, RouteGuardsContext } from './route_guards';
+import { RouteStatusContext, type RouteStatus } from './route_status';
 import { useListenable } from './use_listenable';
 
 export type OverlayRender<T> = (route: OverlayRoute<T>) => ReactNode;
@@ -148,6 +149,11 @@ export class OverlayStack extends ChangeNotifier implements OverlayRoutes {
   }
 }
 
+function OverlayRouteStatus({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const status = useMemo<RouteStatus>(() => ({ covered, overlay: true }), [covered]);
+  return <RouteStatusContext value={status}>{children}</RouteStatusContext>;
+}
+
 const mountedStacks: OverlayStack[] = [];
 
 export function activeOverlayStack(): OverlayStack {
@@ -170,9 +176,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     <OverlayRoutesContext value={stack}>
       {children}
       <NavigatorProvider value={stack.navigator}>
-        {stack.routes.map((route) => (
+        {stack.routes.map((route, index) => (
           <RouteGuardsContext key={route.id} value={route.guards}>
-            {route.renderSelf()}
+            <OverlayRouteStatus
+              covered={!route.open || stack.routes.slice(index + 1).some((above) => above.open)}
+            >
+              {route.renderSelf()}
+            </OverlayRouteStatus>
           </RouteGuardsContext>
         ))}
       </NavigatorProvider>
