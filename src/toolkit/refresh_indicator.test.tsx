@@ -85,4 +85,25 @@ describe('RefreshIndicator', () => {
     expect(calls).toBe(1);
     await expect.element(indicator()).toHaveAttribute('data-phase', 'idle');
   });
+
+  it('leaves a pull inside an inner indicator to it alone', async () => {
+    const outer = pendingRefresh();
+    const inner = pendingRefresh();
+    await render(
+      <AppFrame
+        home={
+          <div style={{ height: 800 }}>
+            <RefreshIndicator onRefresh={outer.onRefresh}>
+              <div style={{ height: '100%', overflowY: 'auto' }}>
+                <Feed onRefresh={inner.onRefresh} />
+              </div>
+            </RefreshIndicator>
+          </div>
+        }
+      />,
+    );
+    pullDown(list(), 100, 400);
+    await expect.poll(() => inner.calls.length).toBe(1);
+    expect(outer.calls).toHaveLength(0);
+  });
 });

@@ -8,7 +8,7 @@
  * during a refresh is ignored. `ref` gives `{ show() }`, which runs the same refresh without a gesture
  * and resolves when it has ended (a call during a refresh joins it).
  * The container fills its parent's height (`className` may change that); `children` do their own
- * scrolling.
+ * scrolling. Indicators may nest: a touch that starts inside an inner one belongs to it alone.
  */
 import {
   useImperativeHandle,
@@ -36,6 +36,9 @@ const armingShare = 0.25;
 const discPx = 40;
 
 type Phase = 'idle' | 'pulling' | 'refreshing';
+
+/** Touches already taken by the innermost indicator; the outer ones let them be. */
+const claimedTouches = new WeakSet<Event>();
 
 export function RefreshIndicator({
   onRefresh,
@@ -83,6 +86,8 @@ export function RefreshIndicator({
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
     pull.current = null;
+    if (claimedTouches.has(event.nativeEvent)) return;
+    claimedTouches.add(event.nativeEvent);
     if (running.current || !touch || event.touches.length > 1 || !root.current) return;
     if (!isAtScrollTop(event.target, root.current)) return;
     pull.current = { startY: touch.clientY, distance: 0 };
