@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { logInBySms } from './auth_support';
-import { parentChildChips, pullDown, shown, tab, tabTitle } from './shell_support';
+import { parentChildChips, pullDown, shown } from './shell_support';
 
 /** The seeded parent of 周小雨 and 周小禾. */
 const parentMobile = '13800000002';
@@ -41,18 +41,19 @@ test('通知 shows the latest notice with its unread count and opens the notices
   await expect(shown(page.getByTestId('notice-tile').filter({ hasText: '园所秋季开学通知' }))).toBeVisible();
 });
 
-test('the 报告 card is active only on the home tab with its segment', async ({ page }) => {
-  const card = page.getByTestId('parent-assessment-entry-card');
-  await expect(card).toHaveAttribute('data-active', 'false');
+test('the 报告 card asks for its entry only once it is shown', async ({ page, backend }) => {
+  const entryGets = async () =>
+    (await backend.requests()).filter((request) =>
+      request.path.startsWith('/api/app/zovov-assessments/entry/'),
+    );
+  await expect(shown(page.getByText('待完成评估 · 全部孩子'))).toBeVisible();
+  expect(await entryGets()).toEqual([]);
   await segment(page, '报告').click();
-  await expect(card).toHaveAttribute('data-active', 'true');
-  await tab(page, '蒙氏家').click();
-  await expect(tabTitle(page, '蒙氏家')).toBeVisible();
-  await expect(card).toHaveAttribute('data-active', 'false');
-  await tab(page, '首页').click();
-  await expect(card).toHaveAttribute('data-active', 'true');
-  await segment(page, '待办').click();
-  await expect(card).toHaveAttribute('data-active', 'false');
+  const card = page.getByTestId('parent-assessment-entry-card');
+  await expect(card.getByText('答案已保存，可以继续完成评估。')).toBeVisible();
+  expect((await entryGets()).map((request) => request.path)).toEqual([
+    '/api/app/zovov-assessments/entry/child-yu',
+  ]);
 });
 
 test('a pull on the home page runs the full refresh', async ({ page, backend }) => {

@@ -40,8 +40,12 @@ export class FakeApiServer {
   }
 
   client(): ApiClient {
-    return new ApiClient({ baseUrl: 'http://api.test', fetch: (input, init) => this._answer(input, init) });
+    return new ApiClient({ baseUrl: 'http://api.test', fetch: this.fetch });
   }
+
+  /** The server as a `fetch`, for the clients a view builds for itself (the test puts it in place). */
+  readonly fetch = (input: string | URL | Request, init?: RequestInit): Promise<Response> =>
+    this._answer(input, init);
 
   /** The paths of the requests so far, as "METHOD /path". */
   get routes(): string[] {

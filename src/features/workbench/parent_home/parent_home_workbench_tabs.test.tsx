@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
+import { FakeApiServer, okReply } from '../../../test_support/fake_api_server';
 import {
   parentHomeTestState,
   testCourse,
@@ -18,6 +19,10 @@ import { ParentHomeWorkbenchTabs } from './parent_home_workbench_tabs';
 
 beforeEach(() => {
   installTestPlatform();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 async function renderHome(controller: TestableAppStateController, navigator?: NavigatorController) {
@@ -56,6 +61,10 @@ function pillColours(within: HTMLElement, label: string) {
     background: getComputedStyle(text.parentElement!).backgroundColor,
   };
 }
+
+const entryPath = 'GET /api/app/zovov-assessments/entry/child-yu';
+const nextFrames = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
 const practiceTodo = testTodo('parent-todo-practice', ParentHomeEntry.familyPractice, '完成本周家庭练习');
 const assessmentTodo = testTodo('parent-todo-assessment', ParentHomeEntry.assessment, '完成发展评估');
@@ -119,25 +128,27 @@ describe('ParentHomeWorkbenchTabs', () => {
     expect(text.scrollWidth).toBeGreaterThan(text.clientWidth);
   });
 
-  it('activates the assessment views only on the home tab with their own segment', async () => {
+  it('loads the assessment views only on the home tab with their own segment', async () => {
+    const server = new FakeApiServer()
+      .on(entryPath, okReply({ state: 'available', finalSubmissionRequired: false }))
+      .on('GET /api/app/zovov-assessments', okReply({ list: [], page: 1, hasMore: false }));
+    vi.spyOn(window, 'fetch').mockImplementation(server.fetch);
     const controller = parentHomeTestState();
     await renderHome(controller);
-    const todoPanel = page.getByTestId('parent-assessment-todo-panel');
-    const entryCard = page.getByTestId('parent-assessment-entry-card');
-    await expect.element(todoPanel).toHaveAttribute('data-active', 'true');
-    await expect.element(entryCard).toHaveAttribute('data-active', 'false');
-    expect(entryCard.element().textContent).toContain('周小雨');
+    await expect.element(page.getByText('暂无待完成评估，可以在蒙氏家开始发展行为评估。')).toBeVisible();
+    expect(server.routes).toEqual(['GET /api/app/zovov-assessments']);
 
     await segment('报告');
-    await expect.element(entryCard).toHaveAttribute('data-active', 'true');
-    // The hidden pages stay mounted.
-    await expect.element(todoPanel).toHaveAttribute('data-active', 'false');
-    await expect.element(todoPanel).not.toBeVisible();
+    await expect.element(page.getByText('可以分次完成，退出后从首页待办或这里继续。')).toBeVisible();
+    expect(server.routes).toEqual(['GET /api/app/zovov-assessments', entryPath]);
 
+    // Away on another tab and back: neither view was covered, so neither loads again.
     controller.selectTab(1);
-    await expect.element(entryCard).toHaveAttribute('data-active', 'false');
     controller.selectTab(0);
-    await expect.element(entryCard).toHaveAttribute('data-active', 'true');
+    await segment('待办');
+    await segment('报告');
+    await nextFrames();
+    expect(server.routes).toEqual(['GET /api/app/zovov-assessments', entryPath]);
   });
 
   it('shows two of three courses; "家庭练习" opens the first one\'s practice', async () => {
