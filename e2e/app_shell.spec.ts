@@ -162,8 +162,10 @@ test('a pull on the Montessori tab runs the full refresh, then the delivery refr
   // The delivery refresh at start found no children yet and asked for nothing.
   const lastReport = '/api/app/children/child-he/development-reports/latest';
   expect(apiPaths(await backend.requests())).not.toContain(lastReport);
+  // The assessment card loads as the tab shows; the pull asks for nothing of it.
+  await expect(shown(page.getByText('答案已保存，可以继续完成评估。'))).toBeVisible();
   const before = (await backend.requests()).length;
-  await pullDown(shown(page.getByTestId('app-tab-scaffold')));
+  await pullDown(tabTitle(page, '蒙氏家'));
   await expect.poll(async () => apiPaths(await requestsSince(backend, before))).toContain(lastReport);
   const paths = apiPaths(await requestsSince(backend, before));
   expect(paths.slice(0, 3)).toEqual(['/api/me/identities', '/api/children', '/api/notifications']);

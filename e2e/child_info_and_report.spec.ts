@@ -20,7 +20,7 @@ async function childPatches(backend: DevBackendHandle) {
 
 async function openReport(page: Page): Promise<void> {
   await tab(page, '蒙氏家').click();
-  await shown(page.getByRole('button', { name: '评估报告', exact: true })).click();
+  await shown(page.getByRole('button', { name: /^评估报告/ })).click();
 }
 
 const pageTitle = (page: Page, title: string) => shown(page.getByText(title, { exact: true }));

@@ -261,11 +261,16 @@ test('leaving waits until the answers are saved; the entry, the child chips and 
   await expect(page.getByTestId('assessment-child-child-he')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('definition').filter({ hasText: '周小禾' })).toBeVisible();
   await page.getByTestId('assessment-child-child-yu').click();
-  await expect(page.getByText('答案已保存，可以继续完成评估。')).toBeVisible();
+  // The assessment page's own status: the 蒙氏家 card beneath it says the same.
+  await expect(
+    page.getByRole('paragraph').filter({ hasText: '答案已保存，可以继续完成评估。' }),
+  ).toBeVisible();
   const entries = (await backend.requests())
     .map((request) => request.path)
     .filter((path) => path.startsWith('/api/app/zovov-assessments/entry/'));
+  // The 蒙氏家 card's, then the page's for each child chosen.
   expect(entries).toEqual([
+    '/api/app/zovov-assessments/entry/child-yu',
     '/api/app/zovov-assessments/entry/child-yu',
     '/api/app/zovov-assessments/entry/child-he',
     '/api/app/zovov-assessments/entry/child-yu',
@@ -325,7 +330,7 @@ test('a finished assessment is submitted, processed and published', async ({ pag
   await page.getByRole('button', { name: '刷新' }).click();
   await expect(page.getByText('评估已完成，可以查看评估结果。')).toBeVisible();
   await page.getByRole('button', { name: '查看评估' }).click();
-  await expect(page.getByText('发展行为评估报告')).toBeVisible();
+  await expect(page.getByText('发展行为评估报告', { exact: true })).toBeVisible();
 });
 
 test('the account with both identities starts a new assessment as 家长', async ({ page, backend }) => {
