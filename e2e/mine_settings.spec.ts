@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expect, routeOriginToBackend, test, type DevBackendHandle } from './fixtures';
-import { actionRow, expectShell, snackBar, tab } from './shell_support';
+import { actionRow, expectShell, shown, snackBar, tab } from './shell_support';
+import { createPlan, openTeachingPlans, planCards, showPlansTab } from './teaching_plan_support';
 
 const teacherMobile = '13800000001';
 const parentMobile = '13800000002';
@@ -148,8 +149,20 @@ test('a teacher switches class on 班级管理 and reads 园所信息', async ({
   await expect(snackBar(page)).toHaveText('联系电话：0571-88000048');
 });
 
-test('the local-data cleanup keeps the login and the text size', async ({ page, backend }) => {
-  await openSettings(page, backend, teacherMobile, 'teacher');
+test('the local-data cleanup keeps the login and the text size and drops a plan made on the device', async ({
+  page,
+  backend,
+}) => {
+  await logInBySms(page, backend, teacherMobile);
+  await expectShell(page, 'teacher');
+  await openTeachingPlans(page);
+  await createPlan(page, 'course-pl-001', ['王若溪']);
+  await showPlansTab(page);
+  await expect(planCards(page)).toHaveCount(1);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await tab(page, '我的').click();
+  await actionRow(page, '更多设置').click();
   await actionRow(page, '字体大小').click();
   await page.getByRole('radio', { name: /^特大 130%/ }).check();
   await page.getByRole('button', { name: '返回' }).click();
@@ -160,7 +173,19 @@ test('the local-data cleanup keeps the login and the text size', async ({ page, 
   await dialog.getByRole('button', { name: '清理', exact: true }).click();
   await expect(snackBar(page)).toHaveText('本地数据已清理');
 
+  // The reset leaves a teacher without the server's classes until the next refresh.
+  await page.getByRole('button', { name: '返回' }).click();
+  await tab(page, '蒙氏园').click();
+  await expect(shown(page.getByText('暂未分配班级，请联系园所管理员。'))).toBeVisible();
+  await shown(page.getByRole('button', { name: '重新加载' })).click();
+  await openTeachingPlans(page);
+  await showPlansTab(page);
+  await expect(planCards(page)).toHaveCount(0);
+
   await page.reload();
   await expectShell(page, 'teacher');
   expect(await rootFontSize(page)).toBe('20.8px');
+  await openTeachingPlans(page);
+  await showPlansTab(page);
+  await expect(planCards(page)).toHaveCount(0);
 });

@@ -1,19 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expect, test, type DevBackendHandle } from './fixtures';
-import { pullDown, tab, tabTitle } from './shell_support';
+import { childSheet, createPlan, openTeachingPlans, planCards, showPlansTab } from './teaching_plan_support';
 
 const teacherMobile = '13800000001';
-
-async function openTeachingPlans(page: Page, { pull = false } = {}): Promise<void> {
-  await tab(page, '蒙氏园').click();
-  await expect(tabTitle(page, '蒙氏园')).toBeVisible();
-  await expect(page.getByTestId('montessori-service-grid')).toBeVisible();
-  // The pull brings the class's published plans.
-  if (pull) await pullDown(page.getByTestId('montessori-service-grid'));
-  await page.getByTestId('montessori-service-grid').getByRole('button', { name: '教学计划' }).click();
-  await expect(page.getByRole('heading', { name: '个性化教学计划' })).toBeVisible();
-}
 
 async function logInAndOpenTeachingPlans(
   page: Page,
@@ -24,23 +14,7 @@ async function logInAndOpenTeachingPlans(
   await openTeachingPlans(page, options);
 }
 
-const childSheet = (page: Page) => page.getByTestId('teaching-plan-child-sheet');
-const planCards = (page: Page) => page.getByTestId(/^teaching-plan-card-/);
 const childCard = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
-
-/** "新增教学计划" for the catalogue work of that id and the children, ticked in this order. */
-async function createPlan(page: Page, courseId: string, children: readonly string[]): Promise<void> {
-  await page.getByRole('button', { name: '新增教学计划' }).click();
-  await page.getByTestId(`course-tile-${courseId}`).click();
-  await expect(childSheet(page).getByRole('heading', { name: '选择适配儿童' })).toBeVisible();
-  for (const name of children) await childSheet(page).getByRole('checkbox', { name }).click();
-  await childSheet(page).getByRole('button', { name: '确定' }).click();
-  await expect(childSheet(page)).toBeHidden();
-}
-
-async function showPlansTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '教学计划', exact: true }).click();
-}
 
 function chipNames(card: Locator): Promise<string[]> {
   return card.getByRole('list', { name: '适配儿童' }).getByRole('listitem').allInnerTexts();
