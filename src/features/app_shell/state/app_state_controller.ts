@@ -555,11 +555,14 @@ export class AppStateController extends ChangeNotifier {
     return { childCount: this.childrenForCurrentClass.length };
   }
 
-  /** The child's observations, the most recently stored first. */
+  /**
+   * The child's observations, the newest first. A teacher's list holds the server's order (newest
+   * first) with each save put first, so it is read as stored; records kept on the device alone are
+   * appended, so that list is read from its end.
+   */
   observationRecordsForChild(childId: string): readonly ObservationRecord[] {
-    return frozen(
-      this._state.observationRecords.filter((record) => record.childIds.includes(childId)).reverse(),
-    );
+    const records = this._state.observationRecords.filter((record) => record.childIds.includes(childId));
+    return frozen(this._state.isSchoolSession ? records : records.reverse());
   }
 
   /**

@@ -89,15 +89,15 @@ async function teacher(): Promise<TestAppState> {
   return made;
 }
 
-describe('saving a teacher observation', () => {
-  const listed = (made: TestAppState) =>
-    made.controller.observationRecordsForChild('k1').map((record) => record.id);
+const listed = (made: TestAppState) =>
+  made.controller.observationRecordsForChild('k1').map((record) => record.id);
 
+describe('saving a teacher observation', () => {
   it('puts the saved record first, replacing the record of its id', async () => {
     const made = await teacher();
     made.server.on('POST /api/app/teacher/montessori-observations', okReply(remote()));
     expect(await made.controller.saveTeacherObservation({ saveMode: 'submit' })).toBe(true);
-    // The list reads the most recently stored last: the saved record is stored first.
+    // The saved record replaces the listed one of its id and goes first.
     expect(made.controller.core.observationRecords.map((record) => record.id)).toEqual(['obs-1', 'obs-0']);
     expect(made.controller.core.observationRecords[0]!.courseName).toBe('粉红塔');
     expect(made.server.requests[0]!.body).toEqual({ saveMode: 'submit' });
@@ -129,7 +129,28 @@ describe('saving a teacher observation', () => {
     const made = await teacher();
     made.server.on('POST /api/app/teacher/montessori-observations', refusedReply(40001, '请选择有效的孩子'));
     await expect(made.controller.saveTeacherObservation({})).rejects.toThrow('请选择有效的孩子');
-    expect(listed(made)).toEqual(['obs-0', 'obs-1']);
+    expect(listed(made)).toEqual(['obs-1', 'obs-0']);
+  });
+});
+
+describe("a child's observations, newest first", () => {
+  it.each<[string, UserRole, string[], string[], string[]]>([
+    ['device records A, B', UserRole.parent, ['A', 'B'], [], ['B', 'A']],
+    ['loaded S2, S1 and a save S3', UserRole.school, ['S2', 'S1'], ['S3'], ['S3', 'S2', 'S1']],
+    ['loaded S2, S1 and S1 saved again', UserRole.school, ['S2', 'S1'], ['S1'], ['S1', 'S2']],
+  ])('%s', async (_case, role, stored, saves, expected) => {
+    const made = await startedTestAppState({ role });
+    const core = made.controller.core;
+    core.classes.push(testClass('c1'));
+    core.currentClassId = 'c1';
+    if (role === UserRole.school)
+      core.observationRecords.push(...stored.map((id) => testObservation(id, ['k1'])));
+    else for (const id of stored) made.controller.saveObservationRecord(testObservation(id, ['k1']));
+    for (const observationId of saves) {
+      made.server.on('POST /api/app/teacher/montessori-observations', okReply(remote({ observationId })));
+      expect(await made.controller.saveTeacherObservation({})).toBe(true);
+    }
+    expect(listed(made)).toEqual(expected);
   });
 });
 
