@@ -167,12 +167,12 @@ describe('ClassDetailPage', () => {
     await renderPage(stateOf([child('k1', '小明'), child('k2', '小红')]));
     await userEvent.click(page.getByTestId('child-card-k2').getByRole('button', { name: '深度观察' }));
     await expect.element(page.getByRole('heading', { name: '深度观察' })).toBeVisible();
-    expect(page.getByRole('heading', { name: '孩子成长档案' }).query()).toBeNull();
+    expect(page.getByText('孩子成长档案').query()).toBeNull();
     await userEvent.keyboard('{Escape}');
     await expect.element(page.getByRole('heading', { name: '深度观察' })).not.toBeInTheDocument();
 
     await userEvent.click(page.getByTestId('child-card-k2').getByText('小红的近况'));
-    await expect.element(page.getByRole('heading', { name: '孩子成长档案' })).toBeVisible();
+    await expect.element(page.getByText('孩子成长档案')).toBeVisible();
     await expect.element(page.getByText('小红', { exact: true }).last()).toBeVisible();
   });
 

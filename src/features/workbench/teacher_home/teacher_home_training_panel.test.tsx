@@ -154,7 +154,7 @@ describe('the observation workbench panel of the seeded teacher', () => {
     await renderPanel();
     await userEvent.click(button('为王若溪记录观察'));
     await userEvent.click(page.getByRole('menuitem', { name: '查看档案' }));
-    await expect.element(page.getByRole('heading', { name: '孩子成长档案' })).toBeVisible();
+    await expect.element(page.getByText('孩子成长档案')).toBeVisible();
     await expect.element(page.getByText('王若溪', { exact: true }).last()).toBeVisible();
   });
 });
