@@ -4,7 +4,8 @@
  * Exports:
  * - `showSnackBar(message, { durationMs = 4000 })` → `Promise<SnackBarClosedReason>`: shows the message
  *   once the current snack bar (if any) has gone, for a fixed time that no hover or focus pauses;
- *   resolves when it has closed, with 'timeout' or 'hidden'.
+ *   resolves when it has closed, with 'timeout' or 'hidden'. It rises above the bottom bars that
+ *   `useSnackBarClearance` marks on the page on top.
  * - `hideCurrentSnackBar()`: closes the one showing at once (the next queued one then shows). The usual
  *   short message is `hideCurrentSnackBar(); void showSnackBar(text)`.
  * - `snackBarDefaultDurationMs`: 4000.
@@ -13,6 +14,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import { ChangeNotifier } from './change_notifier';
 import { activeOverlayStack, type OverlayStack } from './overlay_host';
+import { snackBarClearance } from './snack_bar_clearance';
 import { useListenable } from './use_listenable';
 import styles from './snack_bar.module.css';
 
@@ -84,8 +86,10 @@ class SnackBarQueue extends ChangeNotifier {
 
 function SnackBarView({ queue }: { queue: SnackBarQueue }) {
   useListenable(queue);
+  useListenable(snackBarClearance);
   const current = queue.current;
   if (!current) return null;
+  const inset = snackBarClearance.bottomInset();
   return (
     <Snackbar
       key={current.id}
@@ -93,6 +97,7 @@ function SnackBarView({ queue }: { queue: SnackBarQueue }) {
       message={current.message}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       className={styles.snackBar}
+      style={inset > 0 ? { bottom: inset + 8 } : undefined}
       slotProps={{ transition: { onExited: queue.exited } }}
     />
   );

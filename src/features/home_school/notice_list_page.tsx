@@ -14,6 +14,7 @@ import { MireoPill } from '../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
 import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
+import { BottomActionBar } from '../../toolkit/snack_bar_clearance';
 import { useListenable } from '../../toolkit/use_listenable';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
 import {
@@ -128,7 +129,7 @@ function NoticeTile({
 function NoticePublishBar({ controller }: { controller: AppStateController }) {
   const navigator = useNavigator();
   return (
-    <div className={styles.publishBar}>
+    <BottomActionBar className={styles.publishBar}>
       <Button
         variant="contained"
         disableElevation
@@ -138,7 +139,7 @@ function NoticePublishBar({ controller }: { controller: AppStateController }) {
       >
         发送通知
       </Button>
-    </div>
+    </BottomActionBar>
   );
 }
 

@@ -11,6 +11,7 @@ import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { useNavigator } from '../../toolkit/navigator';
 import { PopScope } from '../../toolkit/route_guards';
 import { hideCurrentSnackBar, showSnackBar } from '../../toolkit/snack_bar';
+import { BottomActionBar } from '../../toolkit/snack_bar_clearance';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
@@ -102,7 +103,7 @@ export function NoticePublishPage({ controller }: { controller: AppStateControll
               }}
             />
           </div>
-          <div className={styles.bottomBar}>
+          <BottomActionBar className={styles.bottomBar}>
             <Button
               type="submit"
               variant="contained"
@@ -113,7 +114,7 @@ export function NoticePublishPage({ controller }: { controller: AppStateControll
             >
               {submitting ? '正在发布…' : '发布'}
             </Button>
-          </div>
+          </BottomActionBar>
         </form>
       </div>
     </PopScope>

@@ -20,6 +20,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { MireoPageTopBar } from '../../shared/widgets/mireo_page_top_bar';
 import { hideCurrentSnackBar, showSnackBar } from '../../toolkit/snack_bar';
+import { BottomActionBar } from '../../toolkit/snack_bar_clearance';
 import styles from './mine_common.module.css';
 
 /** The short message of the mine pages and the observation sheet: it replaces the one showing. */
@@ -59,7 +60,7 @@ export function MineDetailScaffold({ title, children, bottom }: MineDetailScaffo
           {children}
         </div>
       </div>
-      {bottom !== undefined && <div className={styles.bottomBar}>{bottom}</div>}
+      {bottom !== undefined && <BottomActionBar className={styles.bottomBar}>{bottom}</BottomActionBar>}
     </div>
   );
 }

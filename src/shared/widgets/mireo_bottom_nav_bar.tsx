@@ -25,6 +25,7 @@ import LocalFloristRounded from '@mui/icons-material/LocalFloristRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { sp } from '../../toolkit/text_scale';
+import { useSnackBarClearance } from '../../toolkit/snack_bar_clearance';
 import styles from './mireo_bottom_nav_bar.module.css';
 
 export interface MireoBottomNavDestination {
@@ -58,8 +59,10 @@ export function MireoBottomNavBar({
   labelFontSize,
   topRadius,
 }: MireoBottomNavBarProps) {
+  const clearance = useSnackBarClearance<HTMLElement>();
   return (
     <nav
+      ref={clearance}
       className={styles.bar}
       style={{ backgroundColor, borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius }}
     >

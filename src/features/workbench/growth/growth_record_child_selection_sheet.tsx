@@ -16,6 +16,7 @@ import { MireoSearchField } from '../../../shared/widgets/mireo_search_field';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
+import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
 import type { DemoChild } from '../../app_shell/teacher_models';
 import { ChildChoiceCard, Handle, SelectionCount } from './growth_record_views';
 import styles from './growth_record_child_selection_sheet.module.css';
@@ -79,7 +80,7 @@ function GrowthRecordChildSelectionSheet({
           ))}
         </div>
       </div>
-      <div className={styles.bottomBar}>
+      <BottomActionBar className={styles.bottomBar}>
         <Button
           variant="contained"
           fullWidth
@@ -91,7 +92,7 @@ function GrowthRecordChildSelectionSheet({
         >
           {`确认选择 ${selectedIds.size} 名儿童`}
         </Button>
-      </div>
+      </BottomActionBar>
     </DraggableSheet>
   );
 }
