@@ -71,11 +71,14 @@ describe('NoticeListPage states of an empty list', () => {
   it('shows a spinner while page 1 loads, then the empty view', async () => {
     const state = await signedInTestState(backend(), childless);
     await backend().fault({ method: 'GET', path: '/api/notifications', hold: true });
+    await backend().clearRequests();
     void state.refreshHomeSchoolNotifications();
     await openList(state);
     await expect.element(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
     await expect.element(page.getByText('暂无通知')).not.toBeInTheDocument();
 
+    // Only a request that has arrived can be let go; one arriving later would be held for good.
+    await expect.poll(() => notificationListPages(backend())).toEqual(['1']);
     await backend().releaseFaults();
     await expect.element(page.getByText('收到的通知会显示在这里，可下拉刷新查看')).toBeVisible();
     await expect.element(page.getByText('暂无通知')).toBeVisible();
