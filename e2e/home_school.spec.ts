@@ -8,7 +8,8 @@ const teacherMobile = '13800000001';
 const messagesMobile = '13800000044';
 
 const entranceCard = (page: Page, title: '通知' | '站内信') =>
-  shown(page.getByTestId('message-entrance-card').filter({ hasText: title }));
+  // By its title alone: the 站内信 card's "暂无系统通知" also holds the text 通知.
+  shown(page.getByTestId('message-entrance-card').filter({ has: page.getByText(title, { exact: true }) }));
 const unreadDot = (within: Locator) => within.getByRole('img', { name: '未读' });
 const heading = (page: Page, name: string) => shown(page.getByRole('heading', { name, exact: true }));
 const tile = (page: Page, title: string) => shown(page.getByRole('button').filter({ hasText: title }));
