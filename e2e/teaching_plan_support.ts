@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { pullDown, tab, tabTitle } from './shell_support';
+import { tab, tabTitle } from './shell_support';
 
-/** From the shell through the 蒙氏园 tab onto "个性化教学计划"; a pull first brings the published plans. */
-export async function openTeachingPlans(page: Page, { pull = false } = {}): Promise<void> {
+/** From the shell through the 蒙氏园 tab onto "个性化教学计划". */
+export async function openTeachingPlans(page: Page): Promise<void> {
   await tab(page, '蒙氏园').click();
   await expect(tabTitle(page, '蒙氏园')).toBeVisible();
   await expect(page.getByTestId('montessori-service-grid')).toBeVisible();
-  if (pull) await pullDown(page.getByTestId('montessori-service-grid'));
   await page.getByTestId('montessori-service-grid').getByRole('button', { name: '教学计划' }).click();
   await expect(page.getByRole('heading', { name: '个性化教学计划' })).toBeVisible();
 }

@@ -1,17 +1,35 @@
 import type { Locator, Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
-import { expect, test, type DevBackendHandle } from './fixtures';
-import { childSheet, createPlan, openTeachingPlans, planCards, showPlansTab } from './teaching_plan_support';
+import { expect, test } from './fixtures';
+import { pullDown, shown, tab, tabTitle } from './shell_support';
+import { childSheet, createPlan, planCards, showPlansTab } from './teaching_plan_support';
 
 const teacherMobile = '13800000001';
 
-async function logInAndOpenTeachingPlans(
-  page: Page,
-  backend: DevBackendHandle,
-  options: { pull?: boolean } = {},
-): Promise<void> {
-  await logInBySms(page, backend, teacherMobile);
-  await openTeachingPlans(page, options);
+const teachingPanel = (page: Page) => shown(page.getByRole('region', { name: '教学计划' }));
+
+/** The home's teaching panel, from the workbench menu. */
+async function showTeachingPanel(page: Page): Promise<void> {
+  await tab(page, '首页').click();
+  await expect(page.getByText('小一班 · 5名儿童')).toBeVisible();
+  await shown(page.getByRole('button', { name: '切换工作台' }))
+    .first()
+    .click();
+  await page.getByRole('menuitem', { name: '教学计划' }).click();
+}
+
+/** "个性化教学计划" from the home's "查看教学计划". */
+async function openTeachingPlansFromHome(page: Page): Promise<void> {
+  await showTeachingPanel(page);
+  await shown(page.getByRole('button', { name: '查看教学计划' })).click();
+  await expect(page.getByRole('heading', { name: '个性化教学计划' })).toBeVisible();
+}
+
+/** The Montessori tab's pull brings the class's published plans into the state. */
+async function pullPublishedPlans(page: Page): Promise<void> {
+  await tab(page, '蒙氏园').click();
+  await expect(tabTitle(page, '蒙氏园')).toBeVisible();
+  await pullDown(page.getByTestId('montessori-service-grid'));
 }
 
 const childCard = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
@@ -24,7 +42,8 @@ test('a teacher plans 五指抓 for two children, the plan stays after a reload 
   page,
   backend,
 }) => {
-  await logInAndOpenTeachingPlans(page, backend);
+  await logInBySms(page, backend, teacherMobile);
+  await openTeachingPlansFromHome(page);
   await createPlan(page, 'course-pl-001', ['王若溪', '周小雨']);
   await expect(page.getByText('五指抓已加入教学计划')).toBeVisible();
 
@@ -36,8 +55,14 @@ test('a teacher plans 五指抓 for two children, the plan stays after a reload 
   expect(await chipNames(first)).toEqual(['王若溪', '周小雨']);
 
   await page.reload();
-  await openTeachingPlans(page);
+  // Confirmed on the home, 周小雨's "查看" opens the plans too.
+  await showTeachingPanel(page);
+  const yuOnHome = teachingPanel(page).getByRole('listitem').filter({ hasText: '周小雨' });
+  await yuOnHome.getByRole('button', { name: '确认', exact: true }).click();
+  await yuOnHome.getByRole('button', { name: '查看', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '个性化教学计划' })).toBeVisible();
   await showPlansTab(page);
+  await expect(planCards(page).first().getByText('部分确认', { exact: true })).toBeVisible();
   await expect(planCards(page)).toHaveCount(1);
   expect(await chipNames(planCards(page).first())).toEqual(['王若溪', '周小雨']);
 
@@ -60,7 +85,9 @@ test("a teacher reads the published plans by child, replaces and removes one chi
   page,
   backend,
 }) => {
-  await logInAndOpenTeachingPlans(page, backend, { pull: true });
+  await logInBySms(page, backend, teacherMobile);
+  await pullPublishedPlans(page);
+  await openTeachingPlansFromHome(page);
   const yu = childCard(page, '周小雨');
   const ruoxi = childCard(page, '王若溪');
 
