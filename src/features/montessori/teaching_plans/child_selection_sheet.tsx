@@ -10,6 +10,7 @@ import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlan
 import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
+import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
 import type { DemoChild } from '../../app_shell/teacher_models';
 import { toggledInTickOrder } from './tick_order';
 import styles from './teaching_plan_sheets.module.css';
@@ -53,15 +54,16 @@ function ChildSelectionSheet({
           ))}
         </div>
       )}
-      <Button
-        variant="contained"
-        fullWidth
-        className={styles.sheetButton}
-        disabled={ticked.length === 0}
-        onClick={() => route.close(ticked)}
-      >
-        确定
-      </Button>
+      <BottomActionBar className={styles.sheetButton}>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={ticked.length === 0}
+          onClick={() => route.close(ticked)}
+        >
+          确定
+        </Button>
+      </BottomActionBar>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import type { DemoChild, TeachingPlan } from '../../app_shell/teacher_models';
 import { planHeading } from './teaching_plan_texts';
@@ -36,7 +37,7 @@ export function showPlanActionsSheet(
       return (
         <div className={styles.sheet} data-testid="plan-actions-sheet">
           <h2 className={styles.sheetTitle}>{`${child.name} · ${planHeading(plan)}`}</h2>
-          <div className={styles.sheetActions}>
+          <BottomActionBar className={styles.sheetActions}>
             <Button
               variant="outlined"
               fullWidth
@@ -56,7 +57,7 @@ export function showPlanActionsSheet(
             <Button variant="contained" fullWidth startIcon={<DeleteOutlineRounded />} onClick={remove}>
               删除工作
             </Button>
-          </div>
+          </BottomActionBar>
         </div>
       );
     },

@@ -188,5 +188,13 @@ describe('TeachingPlanListPage, children tab', () => {
     await expect
       .element(ruoxi.getByTestId('child-plan-tile-p1'))
       .toHaveTextContent('五指抓五指抓的目标待确认');
+
+    // The message stays clear of the next sheet's buttons.
+    await userEvent.click(ruoxi.getByTestId('child-plan-tile-p1'));
+    const remove = sheet.getByRole('button', { name: '删除工作' });
+    await expect.element(remove).toBeVisible();
+    await expect
+      .poll(() => page.getByText('周小雨已移除该工作').element().getBoundingClientRect().bottom)
+      .toBeLessThanOrEqual(remove.element().getBoundingClientRect().top);
   });
 });
