@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppFrame } from '../test_support/app_frame';
 import { NavigatorController } from './navigator';
-import { hideCurrentSnackBar, showSnackBar } from './snack_bar';
+import { hideCurrentSnackBar, replaceSnackBar, showSnackBar } from './snack_bar';
 import { BottomActionBar } from './snack_bar_clearance';
 
 describe('snack bar', () => {
@@ -31,6 +31,19 @@ describe('snack bar', () => {
     await expect.element(page.getByText('限时消息')).toBeVisible();
     await closed;
     expect(performance.now() - shownAt).toBeGreaterThanOrEqual(590);
+  });
+
+  it('replaces the bar showing at once, so that only the second of two stays', async () => {
+    await render(<AppFrame home={<p>设置</p>} />);
+    replaceSnackBar('已清理缓存');
+    await expect.element(page.getByText('已清理缓存')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    replaceSnackBar('已保存');
+
+    // Long before the first one's 4 seconds are up.
+    await expect.element(page.getByText('已清理缓存')).not.toBeInTheDocument();
+    await expect.element(page.getByText('已保存')).toBeVisible();
+    expect(document.querySelectorAll('.MuiSnackbar-root')).toHaveLength(1);
   });
 });
 

@@ -6,8 +6,9 @@
  *   once the current snack bar (if any) has gone, for a fixed time that no hover or focus pauses;
  *   resolves when it has closed, with 'timeout' or 'hidden'. It rises above the bottom bars that
  *   `useSnackBarClearance` marks on the page on top.
- * - `hideCurrentSnackBar()`: closes the one showing at once (the next queued one then shows). The usual
- *   short message is `hideCurrentSnackBar(); void showSnackBar(text)`.
+ * - `hideCurrentSnackBar()`: closes the one showing at once (the next queued one then shows).
+ * - `replaceSnackBar(message, { durationMs = 4000 })`: the usual short message, shown in place of the
+ *   one showing instead of waiting behind it.
  * - `snackBarDefaultDurationMs`: 4000.
  * Needs a mounted `OverlayHost`.
  */
@@ -124,4 +125,9 @@ export function showSnackBar(
 
 export function hideCurrentSnackBar(): void {
   queueOf(activeOverlayStack()).hideCurrent();
+}
+
+export function replaceSnackBar(message: string, options: { durationMs?: number } = {}): void {
+  hideCurrentSnackBar();
+  void showSnackBar(message, options);
 }

@@ -10,7 +10,7 @@ import Send from '@mui/icons-material/Send';
 import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { useNavigator } from '../../toolkit/navigator';
 import { PopScope } from '../../toolkit/route_guards';
-import { hideCurrentSnackBar, showSnackBar } from '../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { BottomActionBar } from '../../toolkit/snack_bar_clearance';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
@@ -31,8 +31,7 @@ export function NoticePublishPage({ controller }: { controller: AppStateControll
       new NoticePublishController(controller, {
         onPublished: () => {
           navigator.pop();
-          hideCurrentSnackBar();
-          void showSnackBar(noticePublishedText);
+          replaceSnackBar(noticePublishedText);
         },
       }),
   );

@@ -13,7 +13,7 @@ import type { JsonObject } from '../../core/json/endpoint_json';
 import { debugLog } from '../../toolkit/debug_log';
 import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { useNavigator } from '../../toolkit/navigator';
-import { hideCurrentSnackBar, showSnackBar } from '../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import { useViewContext } from '../../toolkit/view_context';
@@ -155,8 +155,7 @@ export function NotificationActionPage({
       if ((await showIdentitySwitchDialog()) === true) controller.switchRoleRemote(UserRole.school);
     }
     if (!view.mounted) return;
-    hideCurrentSnackBar();
-    void showSnackBar(primary ? '已确认' : '已拒绝');
+    replaceSnackBar(primary ? '已确认' : '已拒绝');
   };
 
   /** A failed refresh is the state's to show; the answer stands either way. */

@@ -38,8 +38,8 @@ import {
   MineDetailScaffold,
   MineInfoRow,
   MineSectionCard,
-  showMineSnack,
 } from './mine_common';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { mineMobileChangeRoute } from './mine_routes';
 
 const usernameFailedText = '暂时无法保存账号名，请稍后重试';
@@ -88,9 +88,9 @@ export function MineAccountSecurityPage({
         username: typed.username,
       });
       controller.updateProfileUser(saved);
-      if (view.mounted) showMineSnack('账号名已保存');
+      if (view.mounted) replaceSnackBar('账号名已保存');
     } catch (error) {
-      if (view.mounted) showMineSnack(errorText(error, usernameFailedText));
+      if (view.mounted) replaceSnackBar(errorText(error, usernameFailedText));
     }
   };
 
@@ -115,7 +115,9 @@ export function MineAccountSecurityPage({
       if (view.mounted) leaveToLogin();
     } catch (error) {
       if (!view.mounted) return;
-      showMineSnack(error instanceof ApiException ? accountDeletionErrorMessage(error) : deletionFailedText);
+      replaceSnackBar(
+        error instanceof ApiException ? accountDeletionErrorMessage(error) : deletionFailedText,
+      );
     }
   };
 
@@ -143,7 +145,7 @@ export function MineAccountSecurityPage({
           icon={<LockOutlineRounded />}
           title="登录密码"
           subtitle="当前账号使用验证码登录，暂未设置密码"
-          onTap={() => showMineSnack('当前账号无需密码，可继续使用验证码登录')}
+          onTap={() => replaceSnackBar('当前账号无需密码，可继续使用验证码登录')}
         />
       </MineSectionCard>
       <MineSectionCard>

@@ -23,14 +23,8 @@ import { parentChildRelationshipValue } from '../app_shell/remote_app_data_servi
 import type { AppStateController } from '../app_shell/state/app_state_controller';
 import { showAddChildDialog, showDeleteChildDialog, showEditChildDialog } from './child_management_dialogs';
 import { childEditChanges } from './child_management_fields';
-import {
-  MineActionRow,
-  MineDetailScaffold,
-  MineInfoRow,
-  MinePageHint,
-  MineSectionCard,
-  showMineSnack,
-} from './mine_common';
+import { MineActionRow, MineDetailScaffold, MineInfoRow, MinePageHint, MineSectionCard } from './mine_common';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { completenessPercentText, completenessShare } from './mine_texts';
 import styles from './mine_child_management_page.module.css';
 
@@ -51,7 +45,7 @@ async function reportOutcome(view: ViewContext, action: () => Promise<boolean>, 
   } catch {
     text = texts.failed;
   }
-  if (view.mounted) showMineSnack(text);
+  if (view.mounted) replaceSnackBar(text);
 }
 
 function childHeading(child: ParentChildSummary): string {
@@ -145,12 +139,12 @@ export function MineChildManagementPage({ controller }: { controller: AppStateCo
 
   const setCurrent = (child: ParentChildSummary) => {
     controller.selectParentChild(child.id);
-    showMineSnack(`已切换为${child.name}`);
+    replaceSnackBar(`已切换为${child.name}`);
   };
 
   const confirm = (child: ParentChildSummary) => {
     controller.confirmParentChildInfo(child.id);
-    showMineSnack(`${child.name}资料已确认`);
+    replaceSnackBar(`${child.name}资料已确认`);
   };
 
   const addChild = async () => {

@@ -1,6 +1,6 @@
 import type { AppStateController } from '../app_shell/state/app_state_controller';
 import { TeacherClassSelector } from '../workbench/teacher_home/teacher_class_selector';
-import { showMineSnack } from './mine_common';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 
 /** "班级管理": the class selector; a choice makes that class current and the page stays open. */
 export function MineClassManagementPage({ controller }: { controller: AppStateController }) {
@@ -9,7 +9,7 @@ export function MineClassManagementPage({ controller }: { controller: AppStateCo
       controller={controller}
       title="班级管理"
       // The selector has made the chosen class current before it calls back.
-      onSelected={() => showMineSnack(`已切换为${controller.currentTeacherClass?.name ?? ''}`)}
+      onSelected={() => replaceSnackBar(`已切换为${controller.currentTeacherClass?.name ?? ''}`)}
     />
   );
 }

@@ -12,7 +12,6 @@ import {
   MineInfoRow,
   MinePageHint,
   MineSectionCard,
-  showMineSnack,
 } from './mine_common';
 
 describe('maskMobile', () => {
@@ -26,21 +25,6 @@ describe('maskMobile', () => {
     ['1', '1'],
   ])('%j is shown as %j', (mobile, shown) => {
     expect(maskMobile(mobile)).toBe(shown);
-  });
-});
-
-describe('showMineSnack', () => {
-  it('dismisses the bar showing at once, so that only the second of two stays', async () => {
-    await render(<AppFrame home={<p>设置</p>} />);
-    showMineSnack('已清理缓存');
-    await expect.element(page.getByText('已清理缓存')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    showMineSnack('已保存');
-
-    // Long before the first one's 4 seconds are up.
-    await expect.element(page.getByText('已清理缓存')).not.toBeInTheDocument();
-    await expect.element(page.getByText('已保存')).toBeVisible();
-    expect(document.querySelectorAll('.MuiSnackbar-root')).toHaveLength(1);
   });
 });
 

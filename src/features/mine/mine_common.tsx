@@ -10,7 +10,7 @@
  * - `MineActionRow({ icon, title, subtitle, onTap?, trailing? })`: an icon, a title with its subtitle and
  *   a chevron (or `trailing`); only a row with `onTap` is tappable, one without looks the same.
  * - `MinePageHint({ text })`: a muted paragraph of explanation.
- * - `showMineSnack(message)`: the mine pages' short message; it replaces the one showing at once.
+ * - `replaceSnackBar(message)`: the mine pages' short message; it replaces the one showing at once.
  * - `maskMobile(mobile)`: a mobile number as the mine pages show it, "138****5678".
  *
  * The views hold no state and take their colours from the theme's variables.
@@ -19,15 +19,8 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { MireoPageTopBar } from '../../shared/widgets/mireo_page_top_bar';
-import { hideCurrentSnackBar, showSnackBar } from '../../toolkit/snack_bar';
 import { BottomActionBar } from '../../toolkit/snack_bar_clearance';
 import styles from './mine_common.module.css';
-
-/** The short message of the mine pages and the observation sheet: it replaces the one showing. */
-export function showMineSnack(message: string): void {
-  hideCurrentSnackBar();
-  void showSnackBar(message);
-}
 
 export const mobileMissingText = '手机号未填写';
 

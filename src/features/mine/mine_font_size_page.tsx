@@ -4,7 +4,8 @@ import { roundHalfAwayFromZero } from '../../core/rounding';
 import { inBackground } from '../../toolkit/debug_log';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useViewContext } from '../../toolkit/view_context';
-import { MineDetailScaffold, MinePageHint, MineSectionCard, showMineSnack } from './mine_common';
+import { MineDetailScaffold, MinePageHint, MineSectionCard } from './mine_common';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import styles from './mine_font_size_page.module.css';
 
 const notStoredText = '字号已调整，但暂时无法保存。请稍后重新选择。';
@@ -22,7 +23,7 @@ export function MineFontSizePage({ fontScaleController }: { fontScaleController:
   useListenable(fontScaleController);
   const view = useViewContext();
   const choose = async (scale: MireoFontScale) => {
-    if (!(await fontScaleController.setValue(scale)) && view.mounted) showMineSnack(notStoredText);
+    if (!(await fontScaleController.setValue(scale)) && view.mounted) replaceSnackBar(notStoredText);
   };
   return (
     <MineDetailScaffold title="字体大小">

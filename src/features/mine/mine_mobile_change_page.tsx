@@ -19,14 +19,8 @@ import { showDialog } from '../../toolkit/dialog';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
-import {
-  maskMobile,
-  MineDetailScaffold,
-  MineInfoRow,
-  MinePageHint,
-  MineSectionCard,
-  showMineSnack,
-} from './mine_common';
+import { maskMobile, MineDetailScaffold, MineInfoRow, MinePageHint, MineSectionCard } from './mine_common';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import {
   MobileChangeController,
   rebindConfirmationText,
@@ -72,7 +66,7 @@ export function MineMobileChangePage({
   const controller = useOwnedController(
     () =>
       new MobileChangeController(accessToken, mobile, createApi(), {
-        showMessage: showMineSnack,
+        showMessage: replaceSnackBar,
         rebound: () => {
           // Every login of the account has ended: whichever way the notice is closed, log out.
           void showReboundDialog().then(onLogout);

@@ -4,7 +4,8 @@ import { inBackground } from '../../toolkit/debug_log';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
-import { MineDetailScaffold, MineSectionCard, showMineSnack } from './mine_common';
+import { MineDetailScaffold, MineSectionCard } from './mine_common';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { NotificationSettingsController, type ReminderSettings } from './notification_settings_controller';
 import styles from './mine_notification_settings_page.module.css';
 
@@ -21,7 +22,7 @@ export function MineNotificationSettingsPage({
   reminders?: ReminderSettings;
 }) {
   const settings = useOwnedController(
-    () => new NotificationSettingsController(controller, showMineSnack, reminders),
+    () => new NotificationSettingsController(controller, replaceSnackBar, reminders),
     (created) => inBackground(created.load(), 'Mine', 'reminder setting'),
   );
   useListenable(settings);

@@ -4,13 +4,8 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { appConfig } from '../../app/config';
 import { useListenable } from '../../toolkit/use_listenable';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
-import {
-  MineActionRow,
-  MineDetailScaffold,
-  MineInfoRow,
-  MineSectionCard,
-  showMineSnack,
-} from './mine_common';
+import { MineActionRow, MineDetailScaffold, MineInfoRow, MineSectionCard } from './mine_common';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { schoolNameText, schoolRoleText, schoolSettingText } from './school_info_texts';
 import styles from './mine_school_info_page.module.css';
 
@@ -51,13 +46,13 @@ export function MineSchoolInfoPage({ controller }: { controller: AppStateControl
           icon={<PhoneOutlined />}
           title="联系园所"
           subtitle="查看园所联系电话"
-          onTap={() => showMineSnack(`联系电话：${phone}`)}
+          onTap={() => replaceSnackBar(`联系电话：${phone}`)}
         />
         <MineActionRow
           icon={<LocationOnOutlined />}
           title="查看地址"
           subtitle="显示园所地址信息"
-          onTap={() => showMineSnack(address)}
+          onTap={() => replaceSnackBar(address)}
         />
       </MineSectionCard>
     </MineDetailScaffold>

@@ -18,7 +18,8 @@ import { inBackground } from '../../toolkit/debug_log';
 import { useNavigator } from '../../toolkit/navigator';
 import { useViewContext, type ViewContext } from '../../toolkit/view_context';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
-import { MineActionRow, MineDetailScaffold, MineSectionCard, showMineSnack } from './mine_common';
+import { MineActionRow, MineDetailScaffold, MineSectionCard } from './mine_common';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import type { MineLocalMaintenanceService } from './mine_local_maintenance_service';
 import {
   mineAboutRoute,
@@ -68,7 +69,7 @@ async function confirmAndClean(cleanup: Cleanup, view: ViewContext, danger: stri
   } catch {
     message = cleanupFailedText;
   }
-  if (view.mounted) showMineSnack(message);
+  if (view.mounted) replaceSnackBar(message);
 }
 
 export function MineSettingsPage({ controller, onLogout, maintenance }: MineSettingsPageProps) {

@@ -14,7 +14,7 @@ import { MireoPageTopBar } from '../../shared/widgets/mireo_page_top_bar';
 import { MireoPill } from '../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
 import { useNavigator } from '../../toolkit/navigator';
-import { hideCurrentSnackBar, showSnackBar } from '../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useViewContext } from '../../toolkit/view_context';
 import type { ParentChildSummary } from '../app_shell/parent_models';
@@ -45,8 +45,7 @@ export function ChildInfoPage({ controller, childId }: ChildInfoPageProps) {
       controller.correctParentChildInfo(shown.id, chosen.birthday, chosen.relationship),
     );
     if (fields === undefined || !view.mounted) return;
-    hideCurrentSnackBar();
-    void showSnackBar('孩子信息已更新，请核对后确认。');
+    replaceSnackBar('孩子信息已更新，请核对后确认。');
   };
 
   const confirm = (shown: ParentChildSummary) => {

@@ -13,7 +13,7 @@ import { AssessmentDeliveryApi } from '../../core/api/assessment_delivery_api';
 import { objectOr, type JsonObject } from '../../core/json/endpoint_json';
 import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { RefreshIndicator } from '../../toolkit/refresh_indicator';
-import { hideCurrentSnackBar, showSnackBar } from '../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
@@ -30,11 +30,6 @@ export interface TeacherAssessmentDeliveryPageProps {
   readonly createApi?: () => AssessmentDeliveryApi;
 }
 
-function showMessage(text: string): void {
-  hideCurrentSnackBar();
-  void showSnackBar(text);
-}
-
 export function TeacherAssessmentDeliveryPage({
   controller,
   childId,
@@ -42,7 +37,11 @@ export function TeacherAssessmentDeliveryPage({
   createApi = () => new AssessmentDeliveryApi(),
 }: TeacherAssessmentDeliveryPageProps) {
   const delivery = useOwnedController(
-    () => new TeacherAssessmentDeliveryController(controller, childId, { api: createApi(), showMessage }),
+    () =>
+      new TeacherAssessmentDeliveryController(controller, childId, {
+        api: createApi(),
+        showMessage: replaceSnackBar,
+      }),
     (owned) => void owned.load(),
   );
   useListenable(delivery);

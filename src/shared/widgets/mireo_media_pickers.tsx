@@ -18,7 +18,7 @@ import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import VideoLibraryRounded from '@mui/icons-material/VideoLibraryRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import type { MediaPicker, MediaSource } from '../../platform/media_picker';
-import { hideCurrentSnackBar, showSnackBar } from '../../toolkit/snack_bar';
+import { replaceSnackBar, showSnackBar } from '../../toolkit/snack_bar';
 import type { ViewContext } from '../../toolkit/view_context';
 import {
   MireoMediaKind,
@@ -65,8 +65,7 @@ export async function pickMireoMedia(
     return file ? { file, kind, label } : null;
   } catch {
     if (context.mounted) {
-      hideCurrentSnackBar();
-      void showSnackBar(pickerUnavailableText, { durationMs: pickerSnackBarMs });
+      replaceSnackBar(pickerUnavailableText, { durationMs: pickerSnackBarMs });
     }
     return null;
   }

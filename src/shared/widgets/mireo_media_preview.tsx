@@ -18,7 +18,7 @@ import { pickedFileUrl } from '../../platform/picked_file';
 import { showDialog } from '../../toolkit/dialog';
 import { InteractiveViewer } from '../../toolkit/interactive_viewer';
 import { PageView } from '../../toolkit/page_view';
-import { hideCurrentSnackBar, showSnackBar } from '../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../toolkit/snack_bar';
 import type { ViewContext } from '../../toolkit/view_context';
 import { MireoMediaKind, type MireoMediaAttachment } from '../models/mireo_media_attachment';
 import { MireoRemoteImage } from './mireo_remote_image';
@@ -53,8 +53,7 @@ export async function showMireoMediaPreview(
   const url = attachment.url ?? '';
   if (!attachment.file && url === '') {
     if (!context.mounted) return;
-    hideCurrentSnackBar();
-    void showSnackBar(imageUnavailableText);
+    replaceSnackBar(imageUnavailableText);
     return;
   }
   if (!context.mounted) return;

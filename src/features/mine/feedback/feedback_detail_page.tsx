@@ -9,7 +9,8 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import { MineDetailScaffold, showMineSnack } from '../mine_common';
+import { MineDetailScaffold } from '../mine_common';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { FeedbackDetailController } from './feedback_detail_controller';
 import { FeedbackImagePicker } from './feedback_image_picker';
 import { FeedbackImagePreviewPage } from './feedback_image_preview_page';
@@ -30,7 +31,7 @@ export interface FeedbackDetailPageProps {
  */
 export function FeedbackDetailPage({ controller, feedbackId }: FeedbackDetailPageProps) {
   const detail = useOwnedController(
-    () => new FeedbackDetailController(controller, feedbackId, showMineSnack),
+    () => new FeedbackDetailController(controller, feedbackId, replaceSnackBar),
     (owned) => void owned.load(),
   );
   useListenable(detail);

@@ -7,7 +7,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useViewContext } from '../../../toolkit/view_context';
-import { showMineSnack } from '../mine_common';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import {
   FeedbackImageFormatError,
   feedbackImageLimit,
@@ -40,7 +40,7 @@ export function FeedbackImagePicker({ draft, disabled }: FeedbackImagePickerProp
       await draft.pick();
     } catch (error) {
       if (!view.mounted) return;
-      showMineSnack(error instanceof FeedbackImageFormatError ? error.message : pickFailedText);
+      replaceSnackBar(error instanceof FeedbackImageFormatError ? error.message : pickFailedText);
     }
   };
   const preview = (image: FeedbackDraftImage) =>

@@ -10,7 +10,8 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import { MineDetailScaffold, MineSectionCard, showMineSnack } from '../mine_common';
+import { MineDetailScaffold, MineSectionCard } from '../mine_common';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { FeedbackHistoryPage } from './feedback_history_page';
 import { FeedbackImagePicker } from './feedback_image_picker';
 import { MineHelpFeedbackController } from './help_feedback_controller';
@@ -43,7 +44,7 @@ export interface MineHelpFeedbackPageProps {
  */
 export function MineHelpFeedbackPage({ controller }: MineHelpFeedbackPageProps) {
   const page = useOwnedController(
-    () => new MineHelpFeedbackController(controller, showMineSnack),
+    () => new MineHelpFeedbackController(controller, replaceSnackBar),
     (owned) => void owned.loadRemoteTypes(),
   );
   useListenable(page);

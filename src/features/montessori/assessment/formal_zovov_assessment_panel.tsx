@@ -14,7 +14,7 @@ import type {
 import { platform } from '../../../platform/platform';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { PopScope } from '../../../toolkit/route_guards';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useViewContext } from '../../../toolkit/view_context';
 import type { ParentChildSummary } from '../../app_shell/parent_models';
@@ -71,8 +71,7 @@ export function FormalZovovAssessmentPanel({
       text = uploadFailedText;
     }
     if (!view.mounted) return;
-    hideCurrentSnackBar();
-    void showSnackBar(text);
+    replaceSnackBar(text);
   };
   const select = (target: ZovovAssessmentItemDto, option: ZovovAssessmentOptionDto, direct: boolean) => {
     if (direct) controller.selectDirectOption(target, option);

@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import { DefaultAppBar } from '../../../toolkit/default_app_bar';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PopScope } from '../../../toolkit/route_guards';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import { useViewContext } from '../../../toolkit/view_context';
@@ -51,10 +51,7 @@ export function RemoteAssessmentPage({ controller, childId, sessionId = null }: 
             requestAnimationFrame(() => {
               if (view.mounted) navigator.pop();
             }),
-          showSnack: (text) => {
-            hideCurrentSnackBar();
-            void showSnackBar(text);
-          },
+          showSnack: (text) => replaceSnackBar(text),
         },
       }),
     (owned) => owned.start(),

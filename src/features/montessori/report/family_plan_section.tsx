@@ -15,7 +15,7 @@ import type {
 import type { JsonObject } from '../../../core/json/endpoint_json';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useViewContext } from '../../../toolkit/view_context';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import styles from './family_plan_section.module.css';
@@ -34,11 +34,6 @@ export function familyActivityName(activity: JsonObject): string {
   return '家庭练习';
 }
 
-function snack(text: string): void {
-  hideCurrentSnackBar();
-  void showSnackBar(text);
-}
-
 export function FamilyPlanSection({ controller, reportId, options }: FamilyPlanSectionProps) {
   const view = useViewContext();
   const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
@@ -54,9 +49,9 @@ export function FamilyPlanSection({ controller, reportId, options }: FamilyPlanS
     markSaving(option.tierCode, true);
     try {
       await controller.selectFamilyOption(reportId, option.tierCode);
-      if (view.mounted) snack(`已选择${option.tierName}`);
+      if (view.mounted) replaceSnackBar(`已选择${option.tierName}`);
     } catch {
-      if (view.mounted) snack('方案暂时无法更新，请稍后重试。');
+      if (view.mounted) replaceSnackBar('方案暂时无法更新，请稍后重试。');
     }
     if (view.mounted) markSaving(option.tierCode, false);
   };

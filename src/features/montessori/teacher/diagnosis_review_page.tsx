@@ -17,7 +17,7 @@ import { useModuleColors } from '../../../app/theme/mireo_theme';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { DefaultAppBar } from '../../../toolkit/default_app_bar';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import type { DiagnosisReport, DiagnosisReviewTask } from '../../app_shell/teacher_models';
@@ -56,11 +56,6 @@ function reviewCase(controller: AppStateController, task: DiagnosisReviewTask): 
   };
 }
 
-function snack(text: string): void {
-  hideCurrentSnackBar();
-  void showSnackBar(text);
-}
-
 export function DiagnosisReviewPage({ controller }: { controller: AppStateController }) {
   useListenable(controller);
   return (
@@ -85,7 +80,7 @@ function ReviewCard({ controller, entry }: { controller: AppStateController; ent
 
   const requestObservation = () => {
     controller.requestDiagnosisObservation(task.id);
-    snack(`${child.name}已标记补充观察`);
+    replaceSnackBar(`${child.name}已标记补充观察`);
   };
 
   return (
@@ -156,7 +151,7 @@ async function openReviewSheet(controller: AppStateController, entry: ReviewCase
       const act = (change: (taskId: string) => void, text: string) => () => {
         change(task.id);
         route.close();
-        snack(text);
+        replaceSnackBar(text);
       };
       return (
         <div className={styles.sheet} data-testid="review-sheet">

@@ -16,7 +16,7 @@ import { appConfig } from '../../../app/config';
 import type { MontessoriTrainingCourseRemote } from '../../../core/api/montessori_content_api';
 import { DefaultAppBar } from '../../../toolkit/default_app_bar';
 import { useNavigator } from '../../../toolkit/navigator';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import { newContentApi, type ContentApiFactory } from './content_api_factory';
 import { playCourse } from './course_playback';
@@ -52,10 +52,7 @@ export function MontessoriTrainingPage({
       documentServerBaseUrl,
       openPlayer: (courseName, session) =>
         navigator.push(<CoursePlaybackPage courseName={courseName} session={session} />),
-      showSnack: (text) => {
-        hideCurrentSnackBar();
-        void showSnackBar(text);
-      },
+      showSnack: (text) => replaceSnackBar(text),
     });
 
   return (

@@ -18,7 +18,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { useModuleColors, useSystemColors } from '../../../app/theme/mireo_theme';
 import { useNavigator } from '../../../toolkit/navigator';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import type { AppServiceEntry } from '../../app_shell/app_shell_models';
 import { useAppState } from '../../app_shell/state/app_scope';
 import type { TeachingPlan } from '../../app_shell/teacher_models';
@@ -34,8 +34,7 @@ export function TeacherMontessoriPage() {
   const palette = { tint, accent, textPrimary, textMuted };
 
   const noNews = () => {
-    hideCurrentSnackBar();
-    void showSnackBar('暂无新通知');
+    replaceSnackBar('暂无新通知');
   };
 
   return (

@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import type { DemoChild } from '../../app_shell/teacher_models';
@@ -27,8 +27,7 @@ export function ClassDetailPage({ controller }: { controller: AppStateController
   const shown = query === '' ? children : children.filter((child) => child.name.includes(query));
 
   const keepFilter = () => {
-    hideCurrentSnackBar();
-    void showSnackBar('筛选条件已保留');
+    replaceSnackBar('筛选条件已保留');
   };
 
   return (

@@ -17,7 +17,7 @@ import { useViewContext } from '../../../toolkit/view_context';
 import { MireoMediaAttachmentManager } from '../../../shared/widgets/mireo_media_attachment_manager';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import { ObservationType } from '../../app_shell/teacher_models';
-import { showMineSnack } from '../../mine/mine_common';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { showMontessoriCoursePicker } from '../../montessori/montessori_course_picker';
 import type { ObservationDraft } from './observation_draft';
 import { showObservationChildSelection } from './observation_child_selection_sheet';
@@ -76,7 +76,7 @@ function ObservationSheet({
     const outcome = await sheet.save();
     if (!view.mounted) return;
     if (outcome.kind === 'close') route.close();
-    else if (outcome.kind === 'message') showMineSnack(outcome.text);
+    else if (outcome.kind === 'message') replaceSnackBar(outcome.text);
   };
   const selectChildren = async () => {
     const chosen = await showObservationChildSelection(sheet.classChildren, sheet.selectedChildIds);
@@ -207,7 +207,7 @@ export async function showObservationSheet(
   { draft, initialWorkId, initialCourseId, clocks }: ObservationSheetOptions = {},
 ): Promise<void> {
   if (state.childrenForCurrentClass.length === 0) {
-    showMineSnack('班级信息暂时不可用，请返回首页重试');
+    replaceSnackBar('班级信息暂时不可用，请返回首页重试');
     return;
   }
   const controller = new ObservationSheetController(

@@ -16,7 +16,7 @@ import ChildCareOutlined from '@mui/icons-material/ChildCareOutlined';
 import HomeRepairServiceOutlined from '@mui/icons-material/HomeRepairServiceOutlined';
 import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import type {
   ParentCourseRecommendation,
   ParentDashboard,
@@ -81,8 +81,7 @@ export function ParentHomeWorkbenchTabs({ controller, dashboard }: ParentHomeWor
       actionLabel: '提交练习反馈',
       onPrimary: () => {
         controller.completeParentTodo(familyPracticeTodoId);
-        hideCurrentSnackBar();
-        void showSnackBar('家庭练习反馈已记录');
+        replaceSnackBar('家庭练习反馈已记录');
       },
     });
 
