@@ -16,6 +16,7 @@ import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import type { DemoChild } from '../../app_shell/teacher_models';
+import { childrenMatching } from '../children_matching';
 import { ChildSummaryCard } from './child_summary_card';
 import styles from './class_detail_page.module.css';
 
@@ -24,7 +25,7 @@ export function ClassDetailPage({ controller }: { controller: AppStateController
   const [searchText, setSearchText] = useState('');
   const query = searchText.trim();
   const children = controller.childrenForCurrentClass;
-  const shown = query === '' ? children : children.filter((child) => child.name.includes(query));
+  const shown = childrenMatching(children, query);
 
   const keepFilter = () => {
     replaceSnackBar('筛选条件已保留');

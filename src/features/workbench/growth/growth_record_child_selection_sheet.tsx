@@ -18,13 +18,9 @@ import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
 import type { DemoChild } from '../../app_shell/teacher_models';
+import { childrenMatching } from '../children_matching';
 import { ChildChoiceCard, Handle, SelectionCount } from './growth_record_views';
 import styles from './growth_record_child_selection_sheet.module.css';
-
-/** The children whose name contains the query as typed; all of them for an empty query. */
-export function childrenMatching(children: readonly DemoChild[], query: string): readonly DemoChild[] {
-  return query === '' ? children : children.filter((child) => child.name.includes(query));
-}
 
 function GrowthRecordChildSelectionSheet({
   route,

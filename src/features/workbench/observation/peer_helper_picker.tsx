@@ -20,6 +20,7 @@ import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useViewContext } from '../../../toolkit/view_context';
 import { useWindowHeight } from '../../../toolkit/window_size';
 import type { DemoChild } from '../../app_shell/teacher_models';
+import { childrenMatching } from '../children_matching';
 import { ChildCheckTile } from './observation_child_tile';
 import { ChoiceExplanation, SectionTitle } from './observation_form_views';
 import styles from './peer_helper_picker.module.css';
@@ -38,7 +39,7 @@ function PeerHelperSheet({
   const height = (useWindowHeight() - useKeyboardInset()) * 0.72;
   const needle = query.trim();
   // A search only hides peers: a choice made before it stays chosen.
-  const shown = peers.filter((peer) => peer.name.includes(needle));
+  const shown = childrenMatching(peers, needle);
   const toggle = (childId: string) => setSelected(toggled(selected, childId));
   return (
     <div className={styles.sheet} style={{ height }}>
