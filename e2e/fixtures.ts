@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type BrowserContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import type { LoggedRequest } from '../dev-backend/dev_backend';
 import type { ReportPageEvent } from '../dev-backend/modules/report_pages';
 import { startDevBackend, type RunningDevBackend } from '../dev-backend/server';
 
@@ -10,13 +11,7 @@ import { startDevBackend, type RunningDevBackend } from '../dev-backend/server';
  */
 export const builtApiOrigin = new URL(readEnvSetting('.env.e2e', 'VITE_API_BASE_URL')).origin;
 
-export interface LoggedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: Record<string, string>;
-  readonly headers: Record<string, string>;
-  readonly body: unknown;
-}
+export type { LoggedRequest };
 
 /** The worker's development backend, seeded afresh before each test. */
 export class DevBackendHandle {

@@ -1,27 +1,16 @@
 import { commands } from 'vitest/browser';
+import type { LoggedRequest } from '../../dev-backend/dev_backend';
 import type { FaultRule } from '../../dev-backend/faults';
 import type { ReportPageEvent, ReportPageMode } from '../../dev-backend/modules/report_pages';
 import { ApiClient, type RequestTimeLimits } from '../core/api/api_client';
+
+export type { LoggedRequest };
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     startTestDevBackend: () => Promise<string>;
     stopTestDevBackend: (url: string) => Promise<void>;
   }
-}
-
-export interface LoggedDevRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: Record<string, string>;
-  readonly body: unknown;
-}
-
-export interface LoggedMediaRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly query: Record<string, string>;
-  readonly headers: Record<string, string>;
 }
 
 /** A development backend of a browser-mode test file's own, started in the Vitest process. */
@@ -91,8 +80,8 @@ export class TestDevBackend {
   }
 
   /** The API requests received since the last reset, oldest first. */
-  async requests(): Promise<LoggedDevRequest[]> {
-    return ((await this._fetch('/__dev/requests')) as { requests: LoggedDevRequest[] }).requests;
+  async requests(): Promise<LoggedRequest[]> {
+    return ((await this._fetch('/__dev/requests')) as { requests: LoggedRequest[] }).requests;
   }
 
   /** Empties the API request log, keeping everything else (logins included). */
@@ -101,8 +90,8 @@ export class TestDevBackend {
   }
 
   /** The GETs of media files (uploads, samples, media test routes) since the last reset, oldest first. */
-  async mediaRequests(): Promise<LoggedMediaRequest[]> {
-    return ((await this._fetch('/__dev/media-requests')) as { requests: LoggedMediaRequest[] }).requests;
+  async mediaRequests(): Promise<LoggedRequest[]> {
+    return ((await this._fetch('/__dev/media-requests')) as { requests: LoggedRequest[] }).requests;
   }
 
   /** Makes the backend refuse the next upload with this message. */

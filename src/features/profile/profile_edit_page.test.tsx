@@ -8,7 +8,7 @@ import { ProfileApi } from '../../core/api/profile_api';
 import { installTestPlatform, type FakeMediaPicker } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { pointer } from '../../test_support/pointer';
-import { TestDevBackend, type LoggedDevRequest } from '../../test_support/test_dev_backend';
+import { TestDevBackend, type LoggedRequest } from '../../test_support/test_dev_backend';
 import { useNavigator } from '../../toolkit/navigator';
 import { ProfileEditPage } from './profile_edit_page';
 
@@ -69,13 +69,13 @@ const field = (label: string) => page.getByLabelText(label);
 const toast = () => page.getByTestId('mireo-error-toast');
 const saveButton = () => page.getByRole('button', { name: '保存', exact: true });
 
-async function profileUpdates(): Promise<LoggedDevRequest[]> {
+async function profileUpdates(): Promise<LoggedRequest[]> {
   return (await backend.requests()).filter(
     (request) => request.method === 'PATCH' && request.path === '/api/me',
   );
 }
 
-async function uploads(): Promise<LoggedDevRequest[]> {
+async function uploads(): Promise<LoggedRequest[]> {
   return (await backend.requests()).filter((request) => request.path === '/api/files/upload');
 }
 
