@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { ReportPageEvent } from '../../dev-backend/modules/report_pages';
 import { TestDevBackend } from '../test_support/test_dev_backend';
@@ -111,13 +111,8 @@ describe('EmbeddedWebView', () => {
 
 describe('messages between the app and the page', () => {
   // The development backend's report page posts what it is told to and logs what it receives.
-  let backend: TestDevBackend;
-  beforeAll(async () => {
-    backend = await TestDevBackend.start();
-  });
-  afterAll(() => backend.stop());
+  const backend = TestDevBackend.forThisFile();
   beforeEach(async () => {
-    await backend.reset();
     await backend.setReportPageMode('silent');
   });
 

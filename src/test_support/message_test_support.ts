@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { page } from 'vitest/browser';
 import { installTestPlatform } from '../platform/testing';
 import type { TestAccount } from './signed_in_test_state';
 import { TestDevBackend } from './test_dev_backend';
 
-/**
- * A development backend of the test file's own, reseeded (with a fresh test platform) before each
- * test; `backend()` is the running one.
- */
-export function messageTestBackend(): () => TestDevBackend {
-  let backend: TestDevBackend | null = null;
-  beforeAll(async () => {
-    backend = await TestDevBackend.start();
-  });
-  afterAll(() => backend?.stop());
-  beforeEach(async () => {
+/** The test file's own development backend, reseeded (with a fresh test platform) before each test. */
+export function messageTestBackend(): TestDevBackend {
+  const backend = TestDevBackend.forThisFile();
+  beforeEach(() => {
     installTestPlatform();
-    await backend?.reset();
   });
-  return () => {
-    if (backend === null) throw new Error('The test backend has not started.');
-    return backend;
-  };
+  return backend;
 }
 
 /** Seeded accounts of the development backend that the message pages' tests sign in as. */

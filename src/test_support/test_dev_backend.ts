@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { commands } from 'vitest/browser';
 import type { LoggedRequest } from '../../dev-backend/dev_backend';
 import type { FaultRule } from '../../dev-backend/faults';
@@ -15,10 +16,29 @@ declare module 'vitest/browser' {
 
 /** A development backend of a browser-mode test file's own, started in the Vitest process. */
 export class TestDevBackend {
-  private constructor(readonly url: string) {}
+  private constructor(private _url: string | null) {}
 
   static async start(): Promise<TestDevBackend> {
     return new TestDevBackend(await commands.startTestDevBackend());
+  }
+
+  /**
+   * The backend of the test file (or describe block) that calls this: started before its first test,
+   * reseeded with an empty request log before each test, stopped after the last one.
+   */
+  static forThisFile(): TestDevBackend {
+    const backend = new TestDevBackend(null);
+    beforeAll(async () => {
+      backend._url = await commands.startTestDevBackend();
+    });
+    afterAll(() => backend.stop());
+    beforeEach(() => backend.reset());
+    return backend;
+  }
+
+  get url(): string {
+    if (this._url === null) throw new Error('The test backend has not started.');
+    return this._url;
   }
 
   stop(): Promise<void> {

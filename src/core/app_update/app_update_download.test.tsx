@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createTemporaryDirectory } from '../../platform/temporary_directory';
 import { FakeAppUpdateChannel, installTestPlatform } from '../../platform/testing';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
@@ -13,17 +13,11 @@ import { createAppUpdateService, manifestPath } from './app_update_service';
 const packageOrigin = 'https://static.lancheng.test';
 const directory = createTemporaryDirectory();
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let channel: FakeAppUpdateChannel;
-
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
 
 beforeEach(async () => {
   installTestPlatform();
-  await backend.reset();
   channel = new FakeAppUpdateChannel();
   await Filesystem.rmdir({ path: 'updates', directory: Directory.Cache, recursive: true }).catch(
     () => undefined,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { SessionChainController } from '../../app/session_chain_controller';
@@ -18,16 +18,11 @@ import { AssociationPage } from './association_page';
 import { AuthAdmissionGate } from './auth_admission_gate';
 import { AuthSessionStore } from './auth_session_store';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let services: TestPlatform;
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
+beforeEach(() => {
   services = installTestPlatform();
-  await backend.reset();
 });
 
 const pending = { userId: 'u-pending-1', mobile: '13800000004' };

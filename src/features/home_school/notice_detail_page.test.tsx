@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../platform/testing';
@@ -13,15 +13,10 @@ import type { AppStateController } from '../app_shell/state/app_state_controller
 import { noticeLoadFailedText, noticeReadNotSyncedText } from './notice_detail_controller';
 import { NoticeDetailPage } from './notice_detail_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
+beforeEach(() => {
   installTestPlatform();
-  await backend.reset();
 });
 
 async function openNotice(state: AppStateController, noticeId: string): Promise<void> {

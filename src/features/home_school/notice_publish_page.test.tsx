@@ -22,7 +22,7 @@ async function openPublish(state: AppStateController): Promise<NavigatorControll
 }
 
 async function publications(): Promise<unknown[]> {
-  return (await backend().requests())
+  return (await backend.requests())
     .filter((request) => request.method === 'POST' && request.path === '/api/class-notifications')
     .map((request) => request.body);
 }
@@ -33,7 +33,7 @@ const publishButton = () => page.getByRole('button', { name: /^(发布|正在发
 
 describe('NoticePublishPage', () => {
   it('names the class, takes 50 title characters and 2000 content characters, and counts them', async () => {
-    const state = await signedInTestState(backend(), teacher, 'school');
+    const state = await signedInTestState(backend, teacher, 'school');
     await openPublish(state);
     await expect.element(page.getByText('接收班级：小一班')).toBeVisible();
     await userEvent.fill(titleField(), '秋'.repeat(50));
@@ -46,7 +46,7 @@ describe('NoticePublishPage', () => {
   });
 
   it('refuses blank texts without sending anything', async () => {
-    const state = await signedInTestState(backend(), teacher, 'school');
+    const state = await signedInTestState(backend, teacher, 'school');
     await openPublish(state);
     await userEvent.fill(titleField(), '   ');
     await userEvent.click(publishButton());
@@ -56,9 +56,9 @@ describe('NoticePublishPage', () => {
   });
 
   it('locks the form while publishing, then closes and says so below', async () => {
-    const state = await signedInTestState(backend(), teacher, 'school');
+    const state = await signedInTestState(backend, teacher, 'school');
     const navigator = await openPublish(state);
-    await backend().fault({ method: 'POST', path: '/api/class-notifications', hold: true });
+    await backend.fault({ method: 'POST', path: '/api/class-notifications', hold: true });
     await userEvent.fill(titleField(), '  秋游通知 ');
     // The keyboard's action of the title moves on to the content.
     await userEvent.keyboard('{Enter}');
@@ -69,7 +69,7 @@ describe('NoticePublishPage', () => {
     await expect.element(publishButton()).toBeDisabled();
     await expect.element(titleField()).toBeDisabled();
     await expect.element(contentField()).toBeDisabled();
-    await backend().releaseFaults();
+    await backend.releaseFaults();
 
     await expect.element(page.getByText(noticePublishedText)).toBeVisible();
     await expect.element(page.getByText('通知列表')).toBeVisible();
@@ -85,9 +85,9 @@ describe('NoticePublishPage', () => {
   });
 
   it('stays open on a reply without the new notice, with both texts of the failure', async () => {
-    const state = await signedInTestState(backend(), teacher, 'school');
+    const state = await signedInTestState(backend, teacher, 'school');
     await openPublish(state);
-    await backend().fault({
+    await backend.fault({
       method: 'POST',
       path: '/api/class-notifications',
       status: 200,
@@ -104,15 +104,15 @@ describe('NoticePublishPage', () => {
   });
 
   it('shows nothing and closes nothing more when left during the publication', async () => {
-    const state = await signedInTestState(backend(), teacher, 'school');
+    const state = await signedInTestState(backend, teacher, 'school');
     const navigator = await openPublish(state);
-    await backend().fault({ method: 'POST', path: '/api/class-notifications', hold: true });
+    await backend.fault({ method: 'POST', path: '/api/class-notifications', hold: true });
     await userEvent.fill(titleField(), '秋游通知');
     await userEvent.fill(contentField(), '周五秋游。');
     await userEvent.click(publishButton());
     await expect.poll(publications).toHaveLength(1);
     navigator.pop();
-    await backend().releaseFaults();
+    await backend.releaseFaults();
     await expect.poll(() => state.schoolNotices.some((notice) => notice.title === '秋游通知')).toBe(true);
     await expect.element(page.getByText('通知列表')).toBeVisible();
     await expect.element(page.getByText(noticePublishedText)).not.toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NotificationsApi } from '../../core/api/notifications_api';
@@ -10,15 +10,10 @@ import { TestDevBackend } from '../../test_support/test_dev_backend';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
 import { NotificationActionPage } from './notification_action_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
+beforeEach(() => {
   installTestPlatform();
-  await backend.reset();
 });
 
 /** The parent with school access and open invitations of every kind. */

@@ -28,7 +28,7 @@ async function showScope(state: TestableAppStateController) {
         home={
           <PushNotificationsScope
             controller={state}
-            createNotificationsApi={() => new NotificationsApi(backend().client())}
+            createNotificationsApi={() => new NotificationsApi(backend.client())}
           >
             <p>消息页</p>
           </PushNotificationsScope>
@@ -41,13 +41,13 @@ async function showScope(state: TestableAppStateController) {
 }
 
 async function requests(method: string, path: string) {
-  return (await backend().requests()).filter((request) => request.method === method && request.path === path);
+  return (await backend.requests()).filter((request) => request.method === method && request.path === path);
 }
 
 describe('PushNotificationsScope pages', () => {
   it('opens a pending class notice in the notice detail, once, and back returns to the tab', async () => {
-    const state = await signedInTestState(backend(), parent);
-    await backend().clearRequests();
+    const state = await signedInTestState(backend, parent);
+    await backend.clearRequests();
     push.pendingNotificationId.value = 'cn-seed-1';
     await showScope(state);
 
@@ -63,9 +63,9 @@ describe('PushNotificationsScope pages', () => {
   });
 
   it('opens any other unread notification in the action page, which marks it read once', async () => {
-    const state = await signedInTestState(backend(), parent);
+    const state = await signedInTestState(backend, parent);
     await showScope(state);
-    await backend().clearRequests();
+    await backend.clearRequests();
     push.pendingNotificationId.value = 'n-parent-01';
 
     await expect.element(page.getByRole('heading', { name: '请确认已阅读园所安全须知' })).toBeVisible();
@@ -75,7 +75,7 @@ describe('PushNotificationsScope pages', () => {
   });
 
   it('opens a second id only once the first page has closed', async () => {
-    const state = await signedInTestState(backend(), parent);
+    const state = await signedInTestState(backend, parent);
     await showScope(state);
     push.pendingNotificationId.value = 'n-parent-01';
     await expect.element(page.getByRole('heading', { name: '请确认已阅读园所安全须知' })).toBeVisible();
@@ -88,17 +88,17 @@ describe('PushNotificationsScope pages', () => {
   });
 
   it('shows the failure text when the login changed during the fetch, and fetches again on "重试"', async () => {
-    const state = await signedInTestState(backend(), parent);
-    await backend().fault({ method: 'GET', path: '/api/notifications/n-parent-01', hold: true });
+    const state = await signedInTestState(backend, parent);
+    await backend.fault({ method: 'GET', path: '/api/notifications/n-parent-01', hold: true });
     await showScope(state);
     push.pendingNotificationId.value = 'n-parent-01';
     await expect.element(page.getByRole('progressbar', { name: '正在加载通知' })).toBeVisible();
     await expect.poll(() => requests('GET', '/api/notifications/n-parent-01')).toHaveLength(1);
 
-    const otherToken = await backend().token({ userId: 'u-parent-1' });
+    const otherToken = await backend.token({ userId: 'u-parent-1' });
     state.core.session = { ...state.session, accessToken: otherToken };
     state.core.notify();
-    await backend().releaseFaults();
+    await backend.releaseFaults();
     await expect.element(page.getByText(pushNotificationUnavailableText)).toBeVisible();
     await expect
       .element(page.getByRole('heading', { name: '请确认已阅读园所安全须知' }))
@@ -112,13 +112,13 @@ describe('PushNotificationsScope pages', () => {
 
 describe('PushNotificationsScope refreshes', () => {
   it('registers once in StrictMode, asks for page 1 on each resume and raised tick, and not once gone', async () => {
-    const state = await signedInTestState(backend(), parent);
+    const state = await signedInTestState(backend, parent);
     const listen = vi.spyOn(appLifecycle, 'listen');
     const start = vi.spyOn(push, 'start');
     const stop = vi.spyOn(push, 'stop');
     const view = await showScope(state);
     expect([listen.mock.calls.length, start.mock.calls.length, stop.mock.calls.length]).toEqual([1, 1, 0]);
-    await backend().clearRequests();
+    await backend.clearRequests();
     const pageOneLoads = async () =>
       (await requests('GET', '/api/notifications')).filter((request) => request.query.page === '1').length;
 

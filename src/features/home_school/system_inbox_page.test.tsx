@@ -37,20 +37,20 @@ async function scrollToTheEnd(): Promise<void> {
 
 describe('SystemInboxPage', () => {
   it('pages on without a scroll after a short page 1, and ends in "没有更多了" after a scroll', async () => {
-    const state = await signedInTestState(backend(), messages);
+    const state = await signedInTestState(backend, messages);
     expect(state.systemNotifications).toHaveLength(5);
-    await backend().clearRequests();
+    await backend.clearRequests();
     await openInbox(state);
-    await expect.poll(() => notificationListPages(backend())).toEqual(['2']);
+    await expect.poll(() => notificationListPages(backend)).toEqual(['2']);
     await expect.element(messageTile('帮助中心上线')).toBeVisible();
     await scrollToTheEnd();
-    expect(await notificationListPages(backend())).toEqual(['2', '3']);
+    expect(await notificationListPages(backend)).toEqual(['2', '3']);
     expect(state.systemNotifications).toHaveLength(12);
   });
 
   it('marks a message read at once and opens it, even when the server fails', async () => {
-    const state = await signedInTestState(backend(), messages);
-    await backend().fault({ method: 'POST', path: '/api/notifications/n-messages-02/read', status: 500 });
+    const state = await signedInTestState(backend, messages);
+    await backend.fault({ method: 'POST', path: '/api/notifications/n-messages-02/read', status: 500 });
     await openInbox(state);
     await expect.element(messageTileDot('新设备登录提醒')).toBeVisible();
 
@@ -62,7 +62,7 @@ describe('SystemInboxPage', () => {
     await expect.element(page.getByText(bannerText)).not.toBeInTheDocument();
     expect(state.findSystemNotification('n-messages-02')?.isRead).toBe(true);
     await expect
-      .poll(() => notificationReadPaths(backend()))
+      .poll(() => notificationReadPaths(backend))
       .toEqual(['/api/notifications/n-messages-02/read']);
 
     await userEvent.click(page.getByRole('button', { name: '返回' }));
@@ -70,7 +70,7 @@ describe('SystemInboxPage', () => {
   });
 
   it('shows an expired message under the banner and still tells the server it was read', async () => {
-    const state = await signedInTestState(backend(), messages);
+    const state = await signedInTestState(backend, messages);
     await openInbox(state);
     await scrollToTheEnd();
     await userEvent.click(messageTile('限时活动已结束'));
@@ -82,12 +82,12 @@ describe('SystemInboxPage', () => {
       title.element().getBoundingClientRect().top,
     );
     await expect
-      .poll(() => notificationReadPaths(backend()))
+      .poll(() => notificationReadPaths(backend))
       .toEqual(['/api/notifications/n-messages-25/read']);
   });
 
   it('reads "站内信不存在" once a refresh no longer lists the open message', async () => {
-    const state = await signedInTestState(backend(), messages);
+    const state = await signedInTestState(backend, messages);
     await openInbox(state);
     await scrollToTheEnd();
     await userEvent.click(messageTile('版本更新说明'));
@@ -98,13 +98,13 @@ describe('SystemInboxPage', () => {
   });
 
   it('shows a spinner while page 1 loads, then the plain "暂无站内信"', async () => {
-    const state = await signedInTestState(backend(), childless);
-    await backend().fault({ method: 'GET', path: '/api/notifications', hold: true });
+    const state = await signedInTestState(backend, childless);
+    await backend.fault({ method: 'GET', path: '/api/notifications', hold: true });
     void state.refreshHomeSchoolNotifications();
     await openInbox(state);
     await expect.element(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
 
-    await backend().releaseFaults();
+    await backend.releaseFaults();
     await expect.element(page.getByText('暂无站内信')).toBeVisible();
     await expect.element(page.getByText('收到的通知会显示在这里，可下拉刷新查看')).not.toBeInTheDocument();
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AccountDeletionApi } from '../../core/api/account_deletion_api';
@@ -11,15 +11,10 @@ import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { NavigatorController } from '../../toolkit/navigator';
 import { MineAccountSecurityPage } from './mine_account_security_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
+beforeEach(() => {
   installTestPlatform();
-  await backend.reset();
 });
 
 const deletableParent = { userId: 'u-parent-46', mobile: '13800000046', nickname: '孙妈妈' };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MobileChangeApi } from '../../core/api/mobile_change_api';
@@ -8,15 +8,10 @@ import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { NavigatorController } from '../../toolkit/navigator';
 import { MineMobileChangePage } from './mine_mobile_change_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
+beforeEach(() => {
   installTestPlatform();
-  await backend.reset();
 });
 
 const teacherMobile = '13800000001';

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { PushDevicesApi } from '../../core/api/push_devices_api';
@@ -10,15 +10,10 @@ import { signedInTestState } from '../../test_support/signed_in_test_state';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { MineNotificationSettingsPage } from './mine_notification_settings_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
+beforeEach(() => {
   installTestPlatform();
-  await backend.reset();
 });
 
 const parent = { userId: 'u-parent-1', mobile: '13800000002', nickname: '周妈妈' };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MireoFontScaleController } from '../../app/font_scale_controller';
@@ -13,15 +13,10 @@ import { NavigatorController } from '../../toolkit/navigator';
 import { MineLocalMaintenanceService, mineLocalMaintenanceService } from './mine_local_maintenance_service';
 import { MineSettingsPage } from './mine_settings_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
+beforeEach(() => {
   installTestPlatform();
-  await backend.reset();
 });
 
 const parent = { userId: 'u-parent-1', mobile: '13800000002', nickname: '周妈妈' };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { authSessionFromJson } from '../../core/api/auth_session';
@@ -10,15 +10,10 @@ import { AppScope } from '../app_shell/state/app_scope';
 import { AppStateController } from '../app_shell/state/app_state_controller';
 import { MineTab } from './mine_tab';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
+beforeEach(() => {
   installTestPlatform();
-  await backend.reset();
 });
 
 const accounts = {

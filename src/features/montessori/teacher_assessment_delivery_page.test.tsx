@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ApiClient } from '../../core/api/api_client';
@@ -13,20 +13,15 @@ import { NavigatorController } from '../../toolkit/navigator';
 import type { AppStateController } from '../app_shell/state/app_state_controller';
 import { TeacherAssessmentDeliveryPage } from './teacher_assessment_delivery_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let state: AppStateController;
 
 // 林老师 (13800000001): 小一班 with 周小雨 (a published report and a plan of two units) and 李沐阳 (neither).
 const teacher = { mobile: '13800000001', role: UserRole.school } as const;
 const saveRoute = '/api/app/teacher/montessori-teaching-plans/plan-child-yu-1/execution';
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
 beforeEach(async () => {
   installTestPlatform();
-  await backend.reset();
   state = await refreshedBackendAppState(backend, teacher);
 });
 

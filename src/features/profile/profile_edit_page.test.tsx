@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useState } from 'react';
@@ -12,16 +12,11 @@ import { TestDevBackend, type LoggedRequest } from '../../test_support/test_dev_
 import { useNavigator } from '../../toolkit/navigator';
 import { ProfileEditPage } from './profile_edit_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let picker: FakeMediaPicker;
 let token: string;
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  await backend.reset();
   picker = installTestPlatform().mediaPicker;
   token = await backend.token({ mobile: '13800000001' });
 });

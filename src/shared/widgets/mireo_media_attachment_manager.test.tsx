@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { GrowthRecordApi } from '../../core/api/growth_record_api';
@@ -11,19 +11,16 @@ import { showSnackBar } from '../../toolkit/snack_bar';
 import { MireoMediaKind, type MireoMediaAttachment } from '../models/mireo_media_attachment';
 import { MireoMediaAttachmentManager } from './mireo_media_attachment_manager';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let photoBytes: Uint8Array;
 let picker: FakeMediaPicker;
 let token: string;
 let api: GrowthRecordApi;
 
 beforeAll(async () => {
-  backend = await TestDevBackend.start();
   photoBytes = new Uint8Array(await (await fetch(`${backend.url}/media/samples/photo.png`)).arrayBuffer());
 });
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  await backend.reset();
   picker = installTestPlatform().mediaPicker;
   token = await backend.token({ mobile: '13800000001' });
   api = new GrowthRecordApi(backend.client());

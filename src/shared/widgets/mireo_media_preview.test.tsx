@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { PickedFile } from '../../platform/picked_file';
@@ -12,19 +12,16 @@ import { MireoMediaAttachmentPreviewTile } from './mireo_media_attachment_previe
 import { MireoMediaGrid } from './mireo_media_grid';
 import { showMireoMediaGallery, showMireoMediaPreview } from './mireo_media_preview';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let photoFile: PickedFile;
 let clipFile: PickedFile;
 
 beforeAll(async () => {
-  backend = await TestDevBackend.start();
   const bytes = async (path: string) =>
     new Uint8Array(await (await fetch(`${backend.url}${path}`)).arrayBuffer());
   photoFile = { name: 'photo.png', contentType: 'image/png', bytes: await bytes('/media/samples/photo.png') };
   clipFile = { name: 'clip.webm', contentType: 'video/webm', bytes: await bytes('/media/samples/clip.webm') };
 });
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
 afterEach(() => page.viewport(412, 915));
 
 const alive = { mounted: true };

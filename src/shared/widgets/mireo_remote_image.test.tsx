@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { MireoRemoteImage } from './mireo_remote_image';
 import { remoteImageAccept } from './remote_image_loader';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
@@ -11,18 +11,13 @@ import { FeedbackDetailPage } from './feedback_detail_page';
 import { typesUnavailableText } from './help_feedback_controller';
 import { MineHelpFeedbackPage } from './mine_help_feedback_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let state: AppStateController;
 
 const parent: TestAccount = { userId: 'u-parent-1', mobile: '13800000002', nickname: '周妈妈' };
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
 beforeEach(async () => {
   installTestPlatform();
-  await backend.reset();
   state = await signedInTestState(backend, parent);
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { ReportPageEvent } from '../../../../dev-backend/modules/report_pages';
@@ -36,14 +36,9 @@ class ReportTestState extends AppStateController {
   }
 }
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let services: TestPlatform;
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   services = installTestPlatform();
   services.webView.available = true;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { UserRole } from '../../../core/api/user_role';
@@ -15,15 +15,10 @@ import { familyActivityName, FamilyPlanSection } from './family_plan_section';
 const reportId = 'report-child-yu-1';
 const selectionPath = `/api/app/development-reports/${reportId}/family-plan-selection`;
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let state: AppStateController;
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
 beforeEach(async () => {
   installTestPlatform();
-  await backend.reset();
   state = await refreshedBackendAppState(backend, { mobile: '13800000002', role: UserRole.parent });
   await state.refreshMontessoriDelivery();
   return () => state.dispose();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MontessoriContentApi } from '../../../core/api/montessori_content_api';
@@ -9,16 +9,10 @@ import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import { pullDown } from '../../../test_support/touch';
 import { MontessoriWorkLibraryPage } from './montessori_work_library_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-
-beforeEach(async () => {
+beforeEach(() => {
   installTestPlatform();
-  await backend.reset();
 });
 
 async function renderLibrary() {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { UserRole } from '../../../core/api/user_role';
@@ -13,7 +13,7 @@ import type { AppStateController } from '../../app_shell/state/app_state_control
 import { showGrowthRecordComposerSheet } from './growth_record_composer_sheet';
 import { GrowthRecordPage } from './growth_record_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let photoBytes: Uint8Array;
 let services: TestPlatform;
 let state: AppStateController;
@@ -24,12 +24,9 @@ const teacher = { mobile: '13800000001', role: UserRole.school } as const;
 const classChildIds = ['child-yu', 'child-an', 'child-li-muyang', 'child-wang-ruoxi', 'child-zhang-zimo'];
 
 beforeAll(async () => {
-  backend = await TestDevBackend.start();
   photoBytes = new Uint8Array(await (await fetch(`${backend.url}/media/samples/photo.png`)).arrayBuffer());
 });
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  await backend.reset();
   services = installTestPlatform();
   state = await refreshedBackendAppState(backend, teacher);
   navigator = new NavigatorController();

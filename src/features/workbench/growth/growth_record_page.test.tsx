@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { UserRole } from '../../../core/api/user_role';
@@ -12,16 +12,11 @@ import { MireoMediaKind } from '../../../shared/models/mireo_media_attachment';
 import type { GrowthFeedRecord } from '../../app_shell/teacher_models';
 import { GrowthRecordPage } from './growth_record_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let state: AppStateController;
 let navigator: NavigatorController;
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  await backend.reset();
   installTestPlatform();
   // 林老师 (13800000001): 小一班 first, then 中一班 and 大一班.
   state = await refreshedBackendAppState(backend, { mobile: '13800000001', role: UserRole.school });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { UserRole } from '../../../core/api/user_role';
@@ -9,7 +9,7 @@ import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import { showDailyActivitySheet } from './daily_activity_sheet';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let photoBytes: Uint8Array;
 let services: TestPlatform;
 let state: AppStateController;
@@ -18,12 +18,9 @@ let state: AppStateController;
 const teacher = { mobile: '13800000001', role: UserRole.school } as const;
 
 beforeAll(async () => {
-  backend = await TestDevBackend.start();
   photoBytes = new Uint8Array(await (await fetch(`${backend.url}/media/samples/photo.png`)).arrayBuffer());
 });
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  await backend.reset();
   services = installTestPlatform();
   state = await refreshedBackendAppState(backend, teacher);
   await render(<AppFrame home={<p>首页</p>} />);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { UserRole } from '../../../core/api/user_role';
@@ -13,18 +13,13 @@ import { ObservationType } from '../../app_shell/teacher_models';
 import { ObservationDraft } from './observation_draft';
 import { showObservationSheet } from './observation_sheet';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let services: TestPlatform;
 let state: AppStateController;
 
 const observationsPath = '/api/app/teacher/montessori-observations';
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  await backend.reset();
   services = installTestPlatform();
   // 林老师 (13800000001): 小一班 with 周小雨, 何安安, 李沐阳, 王若溪 and 张子墨.
   state = await refreshedBackendAppState(backend, { mobile: '13800000001', role: UserRole.school });

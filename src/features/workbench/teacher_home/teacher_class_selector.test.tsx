@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { OrganizationApi } from '../../../core/api/organization_api';
@@ -11,14 +11,9 @@ import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import { TeacherClassSelector } from './teacher_class_selector';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  await backend.reset();
+beforeEach(() => {
   installTestPlatform();
 });
 
