@@ -12,7 +12,7 @@ import { inBackground } from '../../../toolkit/debug_log';
 import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { ownTaps } from '../../../toolkit/own_taps';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import { useViewContext } from '../../../toolkit/view_context';
@@ -46,8 +46,7 @@ export function TeacherHomeNoticeBanner({ controller }: { controller: AppStateCo
   const close = async (closed: ActionNotification) => {
     const hidden = await notices.dismiss(closed.id);
     if (hidden || !view.mounted) return;
-    hideCurrentSnackBar();
-    void showSnackBar(noticeNotClosedText);
+    replaceSnackBar(noticeNotClosedText);
   };
 
   return (

@@ -12,7 +12,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { inBackground } from '../../../toolkit/debug_log';
 import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useViewContext } from '../../../toolkit/view_context';
 import type { DemoChild, TeachingPlan } from '../../app_shell/teacher_models';
@@ -22,11 +22,6 @@ import { TeachingPlanListPage } from './teacher_home_pages';
 import { TeacherHomePlanChildCard } from './teacher_home_plan_child_card';
 import type { TeacherHomePanelProps } from './teacher_home_workbench_tabs';
 import styles from './teacher_home_teaching_panel.module.css';
-
-function replaceSnackBar(message: string): void {
-  hideCurrentSnackBar();
-  void showSnackBar(message);
-}
 
 export function TeacherHomeTeachingPanel({ controller, menu }: TeacherHomePanelProps) {
   useListenable(controller);
