@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { UserRole } from '../../../core/api/user_role';
@@ -9,7 +9,7 @@ import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import { TeacherHomeTrainingPanel } from './teacher_home_training_panel';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let state: AppStateController;
 
 const observationsPath = '/api/app/teacher/montessori-observations';
@@ -56,12 +56,7 @@ async function tapBarrier() {
   await expect.element(sheetSurface()).not.toBeInTheDocument();
 }
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  await backend.reset();
   installTestPlatform();
   // 林老师 (13800000001): 小一班 with 周小雨, 何安安 (both observed), 李沐阳, 王若溪 and 张子墨.
   state = await refreshedBackendAppState(backend, { mobile: '13800000001', role: UserRole.school });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { UserRole } from '../../../core/api/user_role';
@@ -10,15 +10,10 @@ import { AppScope } from '../../app_shell/state/app_scope';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import { TeacherHomePage } from './teacher_home_page';
 
-let backend: TestDevBackend;
+const backend = TestDevBackend.forThisFile();
 let state: AppStateController;
 
-beforeAll(async () => {
-  backend = await TestDevBackend.start();
-});
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  await backend.reset();
   installTestPlatform();
   state = await refreshedBackendAppState(backend, { mobile: '13800000001', role: UserRole.school });
   await render(
