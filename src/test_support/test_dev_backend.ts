@@ -109,6 +109,11 @@ export class TestDevBackend {
     await this._fetch('/__dev/requests', { method: 'DELETE' });
   }
 
+  /** The bytes of one of the sample media files the backend serves, such as "photo.png". */
+  async sampleMediaBytes(fileName: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await fetch(`${this.url}/media/samples/${fileName}`)).arrayBuffer());
+  }
+
   /** The GETs of media files (uploads, samples, media test routes) since the last reset, oldest first. */
   async mediaRequests(): Promise<LoggedRequest[]> {
     return ((await this._fetch('/__dev/media-requests')) as { requests: LoggedRequest[] }).requests;

@@ -18,7 +18,7 @@ let token: string;
 let api: GrowthRecordApi;
 
 beforeAll(async () => {
-  photoBytes = new Uint8Array(await (await fetch(`${backend.url}/media/samples/photo.png`)).arrayBuffer());
+  photoBytes = await backend.sampleMediaBytes('photo.png');
 });
 beforeEach(async () => {
   picker = installTestPlatform().mediaPicker;

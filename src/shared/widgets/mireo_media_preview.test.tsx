@@ -17,10 +17,16 @@ let photoFile: PickedFile;
 let clipFile: PickedFile;
 
 beforeAll(async () => {
-  const bytes = async (path: string) =>
-    new Uint8Array(await (await fetch(`${backend.url}${path}`)).arrayBuffer());
-  photoFile = { name: 'photo.png', contentType: 'image/png', bytes: await bytes('/media/samples/photo.png') };
-  clipFile = { name: 'clip.webm', contentType: 'video/webm', bytes: await bytes('/media/samples/clip.webm') };
+  photoFile = {
+    name: 'photo.png',
+    contentType: 'image/png',
+    bytes: await backend.sampleMediaBytes('photo.png'),
+  };
+  clipFile = {
+    name: 'clip.webm',
+    contentType: 'video/webm',
+    bytes: await backend.sampleMediaBytes('clip.webm'),
+  };
 });
 afterEach(() => page.viewport(412, 915));
 

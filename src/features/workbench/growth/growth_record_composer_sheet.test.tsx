@@ -24,7 +24,7 @@ const teacher = { mobile: '13800000001', role: UserRole.school } as const;
 const classChildIds = ['child-yu', 'child-an', 'child-li-muyang', 'child-wang-ruoxi', 'child-zhang-zimo'];
 
 beforeAll(async () => {
-  photoBytes = new Uint8Array(await (await fetch(`${backend.url}/media/samples/photo.png`)).arrayBuffer());
+  photoBytes = await backend.sampleMediaBytes('photo.png');
 });
 beforeEach(async () => {
   services = installTestPlatform();

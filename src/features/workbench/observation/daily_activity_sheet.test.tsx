@@ -18,7 +18,7 @@ let state: AppStateController;
 const teacher = { mobile: '13800000001', role: UserRole.school } as const;
 
 beforeAll(async () => {
-  photoBytes = new Uint8Array(await (await fetch(`${backend.url}/media/samples/photo.png`)).arrayBuffer());
+  photoBytes = await backend.sampleMediaBytes('photo.png');
 });
 beforeEach(async () => {
   services = installTestPlatform();
