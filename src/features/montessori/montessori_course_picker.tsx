@@ -8,11 +8,9 @@
 import { memo, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import { CloseIconButton } from '../../shared/widgets/close_icon_button';
 import { MireoSearchField } from '../../shared/widgets/mireo_search_field';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { DraggableSheet } from '../../toolkit/draggable_sheet';
@@ -69,11 +67,7 @@ function CoursePicker({
       </div>
       <div className={styles.header}>
         <h2 className={styles.title}>{title}</h2>
-        <Tooltip title="关闭">
-          <IconButton aria-label="关闭" onClick={() => route.close()}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
+        <CloseIconButton onClose={() => route.close()} />
       </div>
       <MireoSearchField
         className={styles.search}

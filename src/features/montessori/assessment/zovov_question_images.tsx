@@ -13,9 +13,7 @@
 import { useCallback, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import CloseRounded from '@mui/icons-material/CloseRounded';
+import { CloseIconButton } from '../../../shared/widgets/close_icon_button';
 import { isStimulusMedia, type ZovovQuestionMedia } from '../../../core/api/zovov_question_media';
 import { MireoRemoteImage } from '../../../shared/widgets/mireo_remote_image';
 import { showDialog } from '../../../toolkit/dialog';
@@ -153,11 +151,7 @@ function showQuestionImagePreview(media: ZovovQuestionMedia): Promise<void> {
             className={styles.previewImage}
           />
         </InteractiveViewer>
-        <Tooltip title="关闭">
-          <IconButton className={styles.close} aria-label="关闭" onClick={() => route.close()}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
+        <CloseIconButton className={styles.close} onClose={() => route.close()} />
       </div>
     ),
   });

@@ -7,10 +7,8 @@
  */
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
+import { CloseIconButton } from '../../../shared/widgets/close_icon_button';
 import { toggled } from '../../../core/toggled';
 import { MireoSearchField } from '../../../shared/widgets/mireo_search_field';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
@@ -50,11 +48,7 @@ function GrowthRecordChildSelectionSheet({
           <h2 className={styles.title}>选择记录对象</h2>
           <p className={styles.subtitle}>选择本条成长记录要发送给哪些孩子</p>
         </div>
-        <Tooltip title="关闭">
-          <IconButton aria-label="关闭" onClick={() => route.close()}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
+        <CloseIconButton onClose={() => route.close()} />
       </div>
       <div className={styles.body}>
         <SelectionCount count={selectedIds.size} />

@@ -6,13 +6,11 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import { CloseIconButton } from '../../../shared/widgets/close_icon_button';
 import { toggled } from '../../../core/toggled';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { useKeyboardInset } from '../../../toolkit/keyboard_inset';
@@ -45,11 +43,7 @@ function PeerHelperSheet({
     <div className={styles.sheet} style={{ height }}>
       <div className={styles.titleRow}>
         <h2 className={styles.title}>选择帮助同学</h2>
-        <Tooltip title="关闭">
-          <IconButton aria-label="关闭" onClick={() => route.close()}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
+        <CloseIconButton onClose={() => route.close()} />
       </div>
       <div className={styles.search}>
         <SearchRounded className={styles.searchIcon} />
