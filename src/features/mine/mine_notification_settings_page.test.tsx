@@ -76,6 +76,14 @@ describe('MineNotificationSettingsPage', () => {
     await expect.element(reminderSwitch()).toBeDisabled();
     await expect.element(reminderSwitch()).toBeChecked();
 
+    // Only a request that has arrived can be let go; one arriving later would be held for good.
+    await expect
+      .poll(async () =>
+        (await backend.requests()).some(
+          (request) => request.method === 'PATCH' && request.path === preferencePath,
+        ),
+      )
+      .toBe(true);
     await backend.releaseFaults();
     await expect.element(reminderSwitch()).toBeEnabled();
     await expect.element(reminderSwitch()).not.toBeChecked();
