@@ -12,11 +12,12 @@ import { useModuleColors } from '../../../app/theme/mireo_theme';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useMountedRef } from '../../../toolkit/use_mounted_ref';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import type { DemoChild, TeachingPlan } from '../../app_shell/teacher_models';
 import { showPlanActionsSheet } from './plan_actions_sheet';
 import { PublishedPlanSummary } from './published_plan_summary';
-import { openAssessmentDelivery, openWorkDetail, pickCourse, showPlanSnack } from './teaching_plan_flows';
+import { openAssessmentDelivery, openWorkDetail, pickCourse } from './teaching_plan_flows';
 import { planHeading } from './teaching_plan_texts';
 import styles from './teaching_plan_list_page.module.css';
 
@@ -41,7 +42,7 @@ function ChildPlanCard({ controller, child }: { controller: AppStateController; 
     const entry = await pickCourse(controller);
     if (!mounted.current || entry === undefined) return;
     controller.addTeachingPlan([child.id], entry);
-    showPlanSnack(`${child.name}已添加${entry.name}`);
+    replaceSnackBar(`${child.name}已添加${entry.name}`);
   };
 
   const openPlan = async (plan: TeachingPlan) => {
@@ -52,7 +53,7 @@ function ChildPlanCard({ controller, child }: { controller: AppStateController; 
       const entry = await pickCourse(controller);
       if (!mounted.current || entry === undefined) return;
       controller.replaceTeachingPlanCourse(entry, plan.id);
-      showPlanSnack(`已替换为${entry.name}`);
+      replaceSnackBar(`已替换为${entry.name}`);
     }
   };
 

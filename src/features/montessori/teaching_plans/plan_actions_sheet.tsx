@@ -10,10 +10,10 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import type { DemoChild, TeachingPlan } from '../../app_shell/teacher_models';
 import { planHeading } from './teaching_plan_texts';
-import { showPlanSnack } from './teaching_plan_flows';
 import styles from './teaching_plan_sheets.module.css';
 
 export type PlanAction = 'detail' | 'replace' | 'removed';
@@ -32,7 +32,7 @@ export function showPlanActionsSheet(
         controller.removeChildFromTeachingPlan(plan.id, child.id);
         // The sheet closes first, so that the message shows over the page.
         route.close('removed');
-        showPlanSnack(`${child.name}已移除该工作`);
+        replaceSnackBar(`${child.name}已移除该工作`);
       };
       return (
         <div className={styles.sheet} data-testid="plan-actions-sheet">

@@ -5,7 +5,6 @@
 import { lazy } from 'react';
 import { lazyPage } from '../../../toolkit/lazy_page';
 import type { NavigatorController } from '../../../toolkit/navigator';
-import { hideCurrentSnackBar, showSnackBar } from '../../../toolkit/snack_bar';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import type { TeachingPlan } from '../../app_shell/teacher_models';
 import type { MontessoriCourseCatalogEntry } from '../montessori_course_catalog_entry';
@@ -46,10 +45,4 @@ export function openAssessmentDelivery(
       <TeacherAssessmentDeliveryPage controller={controller} childId={childId} childName={childName} />,
     ),
   );
-}
-
-/** Replaces the message showing, if any. */
-export function showPlanSnack(text: string): void {
-  hideCurrentSnackBar();
-  void showSnackBar(text);
 }

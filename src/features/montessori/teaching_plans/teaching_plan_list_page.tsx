@@ -13,11 +13,12 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import { DefaultAppBar } from '../../../toolkit/default_app_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useMountedRef } from '../../../toolkit/use_mounted_ref';
+import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import type { AppStateController } from '../../app_shell/state/app_state_controller';
 import { selectChildren } from './child_selection_sheet';
 import { ChildrenTab } from './children_tab';
 import { PlansTab } from './plans_tab';
-import { pickCourse, showPlanSnack } from './teaching_plan_flows';
+import { pickCourse } from './teaching_plan_flows';
 import styles from './teaching_plan_list_page.module.css';
 
 type PlanTab = 0 | 1;
@@ -33,7 +34,7 @@ export function TeachingPlanListPage({ controller }: { controller: AppStateContr
     const chosen = await selectChildren(controller.childrenForCurrentClass, '选择适配儿童');
     if (!mounted.current || chosen === undefined || chosen.length === 0) return;
     controller.addTeachingPlan(chosen, entry);
-    showPlanSnack(`${entry.name}已加入教学计划`);
+    replaceSnackBar(`${entry.name}已加入教学计划`);
   };
 
   return (
