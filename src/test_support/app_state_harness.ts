@@ -200,6 +200,18 @@ export function classTree(...ids: string[]): FakeReply {
   });
 }
 
+/** A school's invitation as the notification list gives it; `fields` overrides or adds. */
+export function invitationJson(id: string, status = 'unread', fields: Record<string, unknown> = {}) {
+  return {
+    notificationId: id,
+    interactionType: 'action',
+    sourceType: 'system',
+    notificationType: 'org_member_invitation',
+    status,
+    ...fields,
+  };
+}
+
 export const emptyNotificationPage: FakeReply = {
   statusCode: 0,
   data: null,

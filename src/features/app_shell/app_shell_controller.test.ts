@@ -7,22 +7,12 @@ import { deferred, type Deferred } from '../../test_support/deferred';
 import { type FakeReply } from '../../test_support/fake_api_server';
 import {
   createTestAppState,
+  invitationJson,
   serveParent,
   settle,
   type TestAppState,
 } from '../../test_support/app_state_harness';
 import { AppShellController } from './app_shell_controller';
-
-function invitation(id: string, status = 'unread', fields: Record<string, unknown> = {}) {
-  return {
-    notificationId: id,
-    interactionType: 'action',
-    sourceType: 'system',
-    notificationType: 'org_member_invitation',
-    status,
-    ...fields,
-  };
-}
 
 function page(items: unknown[]): FakeReply {
   return { statusCode: 0, data: null, list: items, page: 1, hasMore: false };
@@ -100,13 +90,13 @@ describe('the invitation walk after the first refresh', () => {
     made.state.server.on(
       'GET /api/notifications',
       page([
-        invitation('expired', 'expired'),
-        invitation('i1'),
-        invitation('cancelled', 'cancelled'),
-        invitation('i2', 'read', { notificationType: 'parent_child_invitation' }),
+        invitationJson('expired', 'expired'),
+        invitationJson('i1'),
+        invitationJson('cancelled', 'cancelled'),
+        invitationJson('i2', 'read', { notificationType: 'parent_child_invitation' }),
         { notificationId: 'plain', sourceType: 'system', notificationType: 'system', status: 'unread' },
-        invitation('answered', 'confirmed'),
-        invitation('i3', 'unread', { notificationType: 'other', sourceType: 'child_enrollment' }),
+        invitationJson('answered', 'confirmed'),
+        invitationJson('i3', 'unread', { notificationType: 'other', sourceType: 'child_enrollment' }),
       ]),
     );
     await settle();
@@ -134,14 +124,14 @@ describe('the invitation walk after the first refresh', () => {
     const made = startShell();
     made.state.server.on(
       'GET /api/notifications',
-      page([invitation('i1'), invitation('i2'), invitation('i3')]),
+      page([invitationJson('i1'), invitationJson('i2'), invitationJson('i3')]),
     );
     await settle();
     expect(openedIds(made)).toEqual(['i1']);
     // Answered on the first page, which refreshed the notifications; i1 itself was left unanswered.
     made.state.server.on(
       'GET /api/notifications',
-      page([invitation('i1'), invitation('i2', 'confirmed'), invitation('i3')]),
+      page([invitationJson('i1'), invitationJson('i2', 'confirmed'), invitationJson('i3')]),
     );
     await made.state.controller.refreshHomeSchoolNotifications();
     made.opened[0]!.closed.resolve();
@@ -158,7 +148,7 @@ describe('the invitation walk after the first refresh', () => {
     made.state.server
       .on('GET /api/me/identities', down)
       .on('GET /api/children', down)
-      .on('GET /api/notifications', page([invitation('i1')]));
+      .on('GET /api/notifications', page([invitationJson('i1')]));
     await settle();
     expect(made.state.controller.remoteSyncWarning).toBe('部分内容暂时无法同步');
     expect(openedIds(made)).toEqual(['i1']);
@@ -166,7 +156,7 @@ describe('the invitation walk after the first refresh', () => {
 
   it('opens nothing once the shell is gone: during the wait before a page or while one is open', async () => {
     const beforePage = startShell({ holdYields: true });
-    beforePage.state.server.on('GET /api/notifications', page([invitation('i1'), invitation('i2')]));
+    beforePage.state.server.on('GET /api/notifications', page([invitationJson('i1'), invitationJson('i2')]));
     await settle();
     expect(beforePage.yields).toHaveLength(1);
     beforePage.mounted = false;
@@ -175,7 +165,7 @@ describe('the invitation walk after the first refresh', () => {
     expect(openedIds(beforePage)).toEqual([]);
 
     const onPage = startShell();
-    onPage.state.server.on('GET /api/notifications', page([invitation('i1'), invitation('i2')]));
+    onPage.state.server.on('GET /api/notifications', page([invitationJson('i1'), invitationJson('i2')]));
     await settle();
     expect(openedIds(onPage)).toEqual(['i1']);
     onPage.shell.dispose();

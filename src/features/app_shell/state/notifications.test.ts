@@ -8,6 +8,7 @@ import {
   type FakeReply,
 } from '../../../test_support/fake_api_server';
 import {
+  invitationJson,
   settle,
   startedTestAppState,
   storedSnapshot,
@@ -225,22 +226,14 @@ describe('read marks', () => {
 
   it('lists as pending only the invitations that still wait for an answer', async () => {
     const made = await startedTestAppState();
-    const invitation = (id: string, status: string, fields: Record<string, unknown> = {}) => ({
-      notificationId: id,
-      interactionType: 'action',
-      sourceType: 'system',
-      notificationType: 'org_member_invitation',
-      status,
-      ...fields,
-    });
     made.server.on(
       'GET /api/notifications',
       page(
         [
-          invitation('open', 'unread'),
-          invitation('expired', 'expired'),
-          invitation('answered', 'confirmed'),
-          invitation('enrolment', 'read', { notificationType: 'x', sourceType: 'child_enrollment' }),
+          invitationJson('open', 'unread'),
+          invitationJson('expired', 'expired'),
+          invitationJson('answered', 'confirmed'),
+          invitationJson('enrolment', 'read', { notificationType: 'x', sourceType: 'child_enrollment' }),
           { notificationId: 'plain', sourceType: 'system', status: 'unread' },
         ],
         1,
