@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, routeOriginToBackend, test, type DevBackendHandle, type LoggedRequest } from './fixtures';
+import { expect, routeOriginToBackend, test, type LoggedRequest } from './fixtures';
 import { logInBySms, sessionStorageKey } from './auth_support';
 import { expectShell, parentChildChips, pullDown, shown, tab, tabTitle } from './shell_support';
 
@@ -18,10 +18,6 @@ function labelColor(page: Page, label: string): Promise<string> {
   return tab(page, label)
     .getByText(label, { exact: true })
     .evaluate((element) => getComputedStyle(element).color);
-}
-
-async function requestsSince(backend: DevBackendHandle, count: number): Promise<LoggedRequest[]> {
-  return (await backend.requests()).slice(count);
 }
 
 const apiPaths = (requests: readonly LoggedRequest[]) =>
@@ -120,7 +116,7 @@ test('a teacher without a class is told so in both tabs, can reload and can log 
   await pullDown(shown(page.getByTestId('app-tab-scaffold')));
   await shown(page.getByRole('button', { name: '重新加载' })).click();
   await expect
-    .poll(async () => apiPaths(await requestsSince(backend, before)))
+    .poll(async () => apiPaths(await backend.requestsSince(before)))
     .toEqual(['/api/me/identities', '/api/orgs/current/class-tree', '/api/notifications']);
   await expect(shown(page.getByText(noClass))).toBeVisible();
 
@@ -146,8 +142,8 @@ test('a pull on the messages tab reloads only notifications page 1', async ({ pa
   await expect(tabTitle(page, '消息')).toBeVisible();
   const before = (await backend.requests()).length;
   await pullDown(page.getByTestId('home-school-page'));
-  await expect.poll(async () => (await requestsSince(backend, before)).length).toBe(1);
-  const [request] = await requestsSince(backend, before);
+  await expect.poll(async () => (await backend.requestsSince(before)).length).toBe(1);
+  const [request] = await backend.requestsSince(before);
   expect(request).toMatchObject({ method: 'GET', path: '/api/notifications', query: { page: '1' } });
 });
 
@@ -166,8 +162,8 @@ test('a pull on the Montessori tab runs the full refresh, then the delivery refr
   await expect(shown(page.getByText('答案已保存，可以继续完成评估。'))).toBeVisible();
   const before = (await backend.requests()).length;
   await pullDown(tabTitle(page, '蒙氏家'));
-  await expect.poll(async () => apiPaths(await requestsSince(backend, before))).toContain(lastReport);
-  const paths = apiPaths(await requestsSince(backend, before));
+  await expect.poll(async () => apiPaths(await backend.requestsSince(before))).toContain(lastReport);
+  const paths = apiPaths(await backend.requestsSince(before));
   expect(paths.slice(0, 3)).toEqual(['/api/me/identities', '/api/children', '/api/notifications']);
   expect(paths.slice(3)).toEqual([
     '/api/app/children/child-yu/development-reports/latest',
@@ -192,9 +188,9 @@ test('the account with both identities switches to the parent one', async ({ pag
   await expectShell(page, 'parent');
   await expect(page.getByText('家长 · 138****0003')).toBeVisible();
   await expect
-    .poll(async () => (await requestsSince(backend, before)).filter((r) => r.method === 'POST'))
+    .poll(async () => (await backend.requestsSince(before)).filter((r) => r.method === 'POST'))
     .toHaveLength(1);
-  const posts = (await requestsSince(backend, before)).filter((r) => r.method === 'POST');
+  const posts = (await backend.requestsSince(before)).filter((r) => r.method === 'POST');
   expect(posts[0]).toMatchObject({ path: '/api/me/switch-identity', body: { identityType: 'parent' } });
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.mireo.auth.last_role')))

@@ -30,6 +30,11 @@ export class DevBackendHandle {
     return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
   }
 
+  /** The API requests after the first `count` of the log, oldest first. */
+  async requestsSince(count: number): Promise<LoggedRequest[]> {
+    return (await this.requests()).slice(count);
+  }
+
   /** The latest code the backend "texted" to the number. */
   async smsCode(mobile: string): Promise<string> {
     const reply = await this._request.get(`${this.url}/__dev/sms-code?mobile=${mobile}`);

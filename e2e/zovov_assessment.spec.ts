@@ -21,10 +21,6 @@ test.beforeEach(async ({ context, backend }) => {
   await routeOriginToBackend(context, mediaOrigin, backend.url);
 });
 
-async function requestsSince(backend: DevBackendHandle, count: number): Promise<LoggedRequest[]> {
-  return (await backend.requests()).slice(count);
-}
-
 const saves = (requests: readonly LoggedRequest[]) =>
   requests.filter((request) => request.method === 'PUT' && request.path === answersPath);
 
@@ -109,8 +105,8 @@ test('answers are saved as they go and are all there after the app is opened aga
   await expect(question(page, appleQuestion)).toBeVisible();
   await choose(page, '能说出“苹果”');
   await expect(question(page, turnQuestion)).toBeVisible();
-  await expect.poll(async () => saves(await requestsSince(backend, before))).toHaveLength(1);
-  const [save] = saves(await requestsSince(backend, before));
+  await expect.poll(async () => saves(await backend.requestsSince(before))).toHaveLength(1);
+  const [save] = saves(await backend.requestsSince(before));
   expect(save!.body).toEqual({
     answers: [
       {
@@ -220,7 +216,7 @@ test('the questions move on by themselves, wait for the images and the server, a
   const before = (await backend.requests()).length;
   await option(page, '能沿线剪开').click();
   await expect(question(page, ballQuestion)).toBeVisible();
-  expect(saves(await requestsSince(backend, before)).map((request) => request.body)).toEqual([
+  expect(saves(await backend.requestsSince(before)).map((request) => request.body)).toEqual([
     {
       answers: [
         {
@@ -239,7 +235,7 @@ test('the questions move on by themselves, wait for the images and the server, a
   await expect(page.getByText('视频已提交，等待专家观察。')).toBeVisible();
   await expect(page.getByRole('button', { name: '等待观察' })).toBeDisabled();
   await expect(page.getByText('视频已提交，等待专家观察', { exact: true })).toBeVisible();
-  const calls = (await requestsSince(backend, beforeUpload)).filter((request) => request.method !== 'GET');
+  const calls = (await backend.requestsSince(beforeUpload)).filter((request) => request.method !== 'GET');
   expect(calls.map((request) => `${request.method} ${request.path}`)).toEqual([
     'POST /api/files/upload',
     'POST /api/app/zovov-assessments/zs-child-yu-current/items/zi-video-02/media',
@@ -317,7 +313,7 @@ test('a finished assessment is submitted, processed and published', async ({ pag
   const before = (await backend.requests()).length;
   await page.getByRole('button', { name: '提交评估' }).click();
   await expect(page.getByText('评估已提交，完成后可在蒙氏家查看。')).toBeVisible();
-  const finalize = (await requestsSince(backend, before)).find((request) =>
+  const finalize = (await backend.requestsSince(before)).find((request) =>
     request.path.endsWith('/finalize'),
   );
   expect(finalize).toMatchObject({
@@ -344,7 +340,7 @@ test('the account with both identities starts a new assessment as 家长', async
   const before = (await backend.requests()).length;
   await page.getByTestId('confirm-assessment-child').click();
   await expect(page.getByText('儿童发展测评')).toBeVisible();
-  expect(creates(await requestsSince(backend, before))).toMatchObject([
+  expect(creates(await backend.requestsSince(before))).toMatchObject([
     { body: { childId: 'child-an', actualAgeMonths: 0 } },
   ]);
 });
