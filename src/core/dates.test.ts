@@ -68,6 +68,13 @@ describe('dates', () => {
     expect(formatCalendarDate({ year: 987, month: 3, day: 4 })).toBe('0987-03-04');
     expect(parseCalendarDate('2019-06-01')).toEqual({ year: 2019, month: 6, day: 1 });
     expect(parseCalendarDate('2019-6-1')).toBeNull();
-    expect(formatChineseCalendarDate({ year: 2021, month: 3, day: 7 })).toBe('2021年3月7日');
+  });
+
+  it.each([
+    [{ year: 2021, month: 3, day: 7 }, '2021年3月7日'],
+    [{ year: 2019, month: 12, day: 31 }, '2019年12月31日'],
+    [{ year: 987, month: 1, day: 9 }, '987年1月9日'],
+  ])('shows %j as %s', (date, label) => {
+    expect(formatChineseCalendarDate(date)).toBe(label);
   });
 });

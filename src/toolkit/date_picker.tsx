@@ -17,6 +17,7 @@ import {
   calendarDate,
   compareCalendarDates,
   daysInMonth,
+  formatChineseCalendarDate,
   localCalendarDate,
   type CalendarDate,
 } from '../core/dates';
@@ -157,7 +158,7 @@ function DatePickerDialog({
                   ' ',
                 )}
                 disabled={!inRange(date)}
-                aria-label={`${date.year}年${date.month}月${date.day}日`}
+                aria-label={formatChineseCalendarDate(date)}
                 aria-pressed={isSelected}
                 onClick={() => setSelected(date)}
               >

@@ -1,6 +1,5 @@
 import { ApiException } from '../../core/api/api_exception';
-import { localCalendarDate } from '../../core/dates';
-import { formatChineseDate } from '../../core/formatters/chinese_date';
+import { formatChineseCalendarDate, localCalendarDate } from '../../core/dates';
 
 const notFoundCode = 40004;
 const unavailableText = '暂时无法提交注销申请，请稍后再试';
@@ -19,7 +18,7 @@ export function accountDeletionErrorMessage(error: ApiException): string {
 
 /** The local day the deletion is due, as "2026年4月6日"; null without a time. */
 export function formatScheduledDate(time: Date | null): string | null {
-  return time === null ? null : formatChineseDate(localCalendarDate(time));
+  return time === null ? null : formatChineseCalendarDate(localCalendarDate(time));
 }
 
 /** The notice after the request was accepted. */

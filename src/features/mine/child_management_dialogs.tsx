@@ -19,7 +19,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import type { CalendarDate } from '../../core/dates';
+import { formatChineseCalendarDate, type CalendarDate } from '../../core/dates';
 import { showDatePicker } from '../../toolkit/date_picker';
 import { showDialog } from '../../toolkit/dialog';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
@@ -29,7 +29,6 @@ import type { NewChild } from '../app_shell/state/parent_children';
 import {
   birthdayPickerOptions,
   childGenderOptions,
-  dateLabel,
   unknownGender,
   type EditChildFields,
 } from './child_management_fields';
@@ -83,7 +82,7 @@ function BirthdayTile({
   return (
     <ListItemButton className={styles.birthday} onClick={() => void pick()} data-testid="child-birthday">
       <span className={styles.birthdayText}>
-        {birthday === null ? '出生日期（可稍后补充）' : dateLabel(birthday)}
+        {birthday === null ? '出生日期（可稍后补充）' : formatChineseCalendarDate(birthday)}
       </span>
       <CalendarMonthOutlined className={styles.birthdayIcon} />
     </ListItemButton>

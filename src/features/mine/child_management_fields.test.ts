@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDate } from '../../core/dates';
-import { birthdayPickerOptions, childEditChanges, dateLabel } from './child_management_fields';
-
-describe('dateLabel', () => {
-  it.each([
-    [calendarDate(2020, 5, 1), '2020年5月1日'],
-    [calendarDate(2019, 12, 31), '2019年12月31日'],
-    [calendarDate(987, 1, 9), '987年1月9日'],
-  ])('%j → %s', (date, label) => {
-    expect(dateLabel(date)).toBe(label);
-  });
-});
+import { birthdayPickerOptions, childEditChanges } from './child_management_fields';
 
 describe('childEditChanges', () => {
   it.each([

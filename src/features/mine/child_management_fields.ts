@@ -6,7 +6,6 @@
  * - `EditChildFields`: the edit dialog's result, the relation value and the birthday.
  * - `childEditChanges(fields)`: the change map of an edit, the relation always and the birthday
  *   whenever one is set, so that the server holds exactly what the dialog showed.
- * - `dateLabel(date)`: "2020年5月1日".
  * - `birthdayPickerOptions(birthday, now)`: the picker opens on the birthday (else today) and offers
  *   1 January 1900 up to today.
  */
@@ -32,10 +31,6 @@ export function childEditChanges(fields: EditChildFields): JsonObject {
   const changes: JsonObject = { relation: fields.relation };
   if (fields.birthday !== null) changes.birthday = formatCalendarDate(fields.birthday);
   return changes;
-}
-
-export function dateLabel(date: CalendarDate): string {
-  return `${date.year}年${date.month}月${date.day}日`;
 }
 
 export function birthdayPickerOptions(birthday: CalendarDate | null, now: Date): ShowDatePickerOptions {

@@ -1,4 +1,4 @@
-import { formatChineseDate } from '../../core/formatters/chinese_date';
+import { formatChineseCalendarDate } from '../../core/dates';
 import type { MobileChangeAccount } from '../../core/api/mobile_change_api';
 
 const statusLabels: Readonly<Record<string, string>> = {
@@ -19,7 +19,7 @@ export function mobileChangeAccountLines(account: MobileChangeAccount): readonly
     account.isCurrent ? '当前账号' : '新手机号对应账号',
     `账号编号：${account.userId}`,
     `手机号：${account.mobile}`,
-    `注册时间：${formatChineseDate(account.registeredOn)}`,
+    `注册时间：${formatChineseCalendarDate(account.registeredOn)}`,
     `状态：${mobileChangeStatusText(account.status)}`,
   ];
 }
