@@ -39,7 +39,7 @@ export function isParentIdentity(identity: RemoteIdentity): boolean {
 /**
  * The identity that serves the role on the server, or null when the account holds none: the first
  * teacher identity for the school role, else the first "parent" identity, else the first "personal"
- * one. The login and every later role switch pick by this one rule.
+ * one. The login picks by this rule; a later role switch takes the first parent identity of either kind.
  */
 export function identityForRole(
   identities: readonly RemoteIdentity[],

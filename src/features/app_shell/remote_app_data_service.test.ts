@@ -375,7 +375,8 @@ describe('RemoteAppDataService: identity switch', () => {
 
   it.each([
     [UserRole.school, { userId: 'u1', identityType: 'organization_member', orgId: 'org-1', memberId: 'm-1' }],
-    [UserRole.parent, { userId: 'u1', identityType: 'parent' }],
+    // "personal" is a parent identity too, and it comes first in the list.
+    [UserRole.parent, { userId: 'u1', identityType: 'personal' }],
   ])('switches to the first identity of role %s', async (role, body) => {
     const server = new FakeApiServer()
       .on('GET /api/me/identities', identities)

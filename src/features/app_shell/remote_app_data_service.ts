@@ -1,5 +1,5 @@
 import { ApiClient } from '../../core/api/api_client';
-import type { UserRole } from '../../core/api/user_role';
+import { UserRole } from '../../core/api/user_role';
 import { ChildrenApi, type RemoteChild } from '../../core/api/children_api';
 import { ClassNotificationsApi } from '../../core/api/class_notifications_api';
 import {
@@ -10,7 +10,8 @@ import {
 } from '../../core/api/feedback_api';
 import {
   IdentityApi,
-  identityForRole,
+  isParentIdentity,
+  isSchoolIdentity,
   type RemoteIdentity,
   type RemoteIdentityList,
 } from '../../core/api/identity_api';
@@ -328,12 +329,14 @@ export class RemoteAppDataService {
   }
 
   /**
-   * Tells the server to work in the role's identity, picked from a fresh identity list; fails when the
-   * account holds no identity of the role.
+   * Tells the server to work in the role's identity, picked from a fresh identity list: the first
+   * teacher identity for the school role, else the first parent identity of either kind ("parent" or
+   * "personal"). Fails when the account holds no identity of the role.
    */
   async switchIdentity(token: string, role: UserRole, userId: string): Promise<RemoteIdentity> {
     const list = await this.identityApi.list(token);
-    const identity = identityForRole(list.identities, role);
+    const identity =
+      list.identities.find(role === UserRole.school ? isSchoolIdentity : isParentIdentity) ?? null;
     if (identity === null) throw new Error(`The account has no ${role} identity.`);
     return this.identityApi.switchIdentity({
       accessToken: token,
