@@ -1,5 +1,6 @@
 import type { DevModule } from '../dev_backend';
 import { ok, publicOrigin } from '../envelope';
+import { escapeHtml } from '../html';
 
 /** The public pages of the two documents, as the login page shows them in its web view. */
 const documentPages: Readonly<Record<string, { title: string; body: string }>> = {
@@ -12,8 +13,6 @@ const documentPages: Readonly<Record<string, { title: string; body: string }>> =
     body: '我们仅为提供家园共育服务收集必要的信息，并依法保护您与孩子的个人信息。',
   },
 };
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 // The script marks the page when it runs: the app shows these documents with JavaScript off.
 function documentHtml(title: string, body: string, version: string): string {

@@ -1,5 +1,6 @@
 import type { DevModule } from '../dev_backend';
 import { jsonBody } from '../envelope';
+import { escapeHtml } from '../html';
 
 /*
  * The web console's report page, as the development and end-to-end builds open it in the app's web
@@ -41,8 +42,6 @@ export interface ReportPagesState {
 function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 function reportPageHtml(reportId: string, mode: ReportPageMode, secondOrigin: string | null): string {
   const config = scriptJson({ reportId, mode, secondOrigin });
