@@ -1,11 +1,9 @@
 /**
  * The layout of a tab page that has none of its own.
  *
- * Exports:
- * - `AppTabScaffold({ title?, subtitle?, header?, children })`: inside the safe area, one scrolling
- *   column at most 560 wide and centred: `header`, or else the title block, then 22 px of space, then
- *   `children`.
- * - `AppTabTitleBlock({ title?, subtitle? })`: the title block by itself (a missing text keeps its line).
+ * Exports: `AppTabScaffold({ title?, subtitle?, header?, children })`: inside the safe area, one
+ * scrolling column at most 560 wide and centred: `header`, or else the title block (a missing text
+ * keeps its line), then 22 px of space, then `children`.
  */
 import type { ReactNode } from 'react';
 import styles from './app_tab_scaffold.module.css';
@@ -18,7 +16,7 @@ export interface AppTabScaffoldProps {
   readonly header?: ReactNode;
 }
 
-export function AppTabTitleBlock({ title, subtitle }: { title?: string; subtitle?: string }) {
+function AppTabTitleBlock({ title, subtitle }: { title?: string; subtitle?: string }) {
   return (
     <div className={styles.titleBlock}>
       <h1 className={styles.title}>{title ?? ''}</h1>

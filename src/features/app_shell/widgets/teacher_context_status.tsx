@@ -1,8 +1,8 @@
 import type { AppStateController } from '../state/app_state_controller';
 import { AppContextStatus } from './app_context_status';
 
-export const teacherContextLoadingText = '正在加载班级信息…';
-export const teacherWithoutClassText = '暂未分配班级，请联系园所管理员。';
+const teacherContextLoadingText = '正在加载班级信息…';
+const teacherWithoutClassText = '暂未分配班级，请联系园所管理员。';
 
 /**
  * The status card of a teacher whose class context is not ready: loading until the first class load
