@@ -64,7 +64,7 @@ function ReportBlock({ title, texts }: { title: string; texts: readonly string[]
   );
 }
 
-export function ChildProfileDimensionBar({ dimension }: { dimension: AbilityDimension }) {
+function ChildProfileDimensionBar({ dimension }: { dimension: AbilityDimension }) {
   const value = Math.min(100, Math.max(0, dimension.score));
   return (
     <div className={styles.dimension}>

@@ -8,7 +8,7 @@ import { ScaleDownText } from '../../../toolkit/scale_down_text';
 import type { DemoChild } from '../../app_shell/teacher_models';
 import styles from './child_hero_card.module.css';
 
-export const childProfileTabLabels = ['成长记录', '训练计划', '评估报告', '个人信息'] as const;
+const childProfileTabLabels = ['成长记录', '训练计划', '评估报告', '个人信息'] as const;
 
 export interface ChildHeroCardProps {
   readonly child: DemoChild;

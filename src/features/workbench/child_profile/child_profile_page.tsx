@@ -55,7 +55,7 @@ export function ChildProfilePage({ controller, childId }: ChildProfilePageProps)
   );
 }
 
-export function ProfileBody({
+function ProfileBody({
   tab,
   controller,
   child,

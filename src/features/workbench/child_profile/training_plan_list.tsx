@@ -138,7 +138,7 @@ function ActionButton({ label, onPressed }: { label: string; onPressed: () => vo
   );
 }
 
-export function ChildProfileAddTrainingButton({ onPressed }: { onPressed: () => void }) {
+function ChildProfileAddTrainingButton({ onPressed }: { onPressed: () => void }) {
   return (
     <Button
       variant="text"

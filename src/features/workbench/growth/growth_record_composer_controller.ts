@@ -7,14 +7,14 @@ import type { DemoChild } from '../../app_shell/teacher_models';
 
 export const growthRecordDefaultContent = '老师发布了一条成长记录。';
 export const growthRecordSaveFailureText = '成长记录保存失败，请稍后重试。';
-export const wholeClassScopeLabel = '本班';
+const wholeClassScopeLabel = '本班';
 
 /**
  * The label a post is shown under: "本班" for the whole class, else the names of the chosen children
  * that are still listed, joined with "、". A chosen child that has left the class is not named (its id
  * stays on the post), so no other child's name can stand in for it.
  */
-export function growthScopeLabel(
+function growthScopeLabel(
   wholeClass: boolean,
   selectedIds: Iterable<string>,
   childById: (childId: string) => DemoChild | null,

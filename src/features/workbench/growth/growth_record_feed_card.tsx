@@ -11,7 +11,7 @@ import type { GrowthFeedRecord } from '../../app_shell/teacher_models';
 import styles from './growth_record_feed_card.module.css';
 
 /** The first whole character of the author's name (never half a surrogate pair), or "成". */
-export function authorInitial(authorName: string): string {
+function authorInitial(authorName: string): string {
   return Array.from(authorName)[0] ?? '成';
 }
 

@@ -15,7 +15,7 @@ import type { AppStateController } from '../../app_shell/state/app_state_control
 import { InfoRow, SectionTitle, SheetHandle, SheetHeader, TextArea } from './observation_form_views';
 import styles from './daily_activity_sheet.module.css';
 
-export const dailyActivityDefaultContent = '老师补充了一条日常活动记录。';
+const dailyActivityDefaultContent = '老师补充了一条日常活动记录。';
 
 const dailyActivityMedia = 'daily_activity';
 

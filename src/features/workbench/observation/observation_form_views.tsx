@@ -189,7 +189,7 @@ export function WorkSelectionButton({
 }
 
 /** The works in their order, the chosen one marked; resolves with the tapped work, or nothing on "关闭". */
-export function showMontessoriWorkPicker(
+function showMontessoriWorkPicker(
   selectedWorkId: string | null,
   works: readonly MontessoriWork[],
 ): Promise<MontessoriWork | undefined> {
@@ -235,7 +235,7 @@ export function showMontessoriWorkPicker(
 }
 
 /** A date from 1 January 2000 to today, then a time of day; a picker that is cancelled changes nothing. */
-export function TimePickerTile({
+function TimePickerTile({
   label,
   time,
   onChanged,

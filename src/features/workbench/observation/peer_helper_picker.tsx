@@ -79,7 +79,7 @@ function PeerHelperSheet({
 }
 
 /** The chosen helpers on "完成选择", or nothing when closed or dismissed. */
-export function showPeerHelperPicker(
+function showPeerHelperPicker(
   peers: readonly DemoChild[],
   selectedIds: ReadonlySet<string>,
 ): Promise<Set<string> | undefined> {

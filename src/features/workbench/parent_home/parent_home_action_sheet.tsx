@@ -37,7 +37,7 @@ export async function showParentHomeActionSheet(props: ParentHomeActionSheetProp
   });
 }
 
-export function ParentHomeActionSheet({
+function ParentHomeActionSheet({
   icon: Icon,
   title,
   subtitle,

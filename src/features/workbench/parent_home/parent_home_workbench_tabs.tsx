@@ -38,7 +38,7 @@ import styles from './parent_home_workbench_tabs.module.css';
 const segments = ['待办', '报告', '课程', '通知'] as const;
 
 /** The to-do the family practice sheet completes. */
-export const familyPracticeTodoId = 'parent-todo-practice';
+const familyPracticeTodoId = 'parent-todo-practice';
 
 export interface ParentHomeWorkbenchTabsProps {
   readonly controller: AppStateController;

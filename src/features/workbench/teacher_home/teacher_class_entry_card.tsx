@@ -20,7 +20,7 @@ import { TeacherHomeIcon, TeacherHomeLineIcon } from './teacher_home_line_icon';
 import styles from './teacher_class_entry_card.module.css';
 
 /** Grade name, else age range; then the teachers. Empty when the class has none of them. */
-export function classMetaLine(entry: DemoClass): string {
+function classMetaLine(entry: DemoClass): string {
   const parts: string[] = [];
   const stage = entry.gradeName !== '' ? entry.gradeName : entry.ageRange;
   if (stage !== '') parts.push(stage);

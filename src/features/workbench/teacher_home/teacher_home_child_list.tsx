@@ -17,7 +17,7 @@ import { TeacherHomeIconButton } from './teacher_home_icon_button';
 import { TeacherHomeIcon, TeacherHomeLineIcon } from './teacher_home_line_icon';
 import styles from './teacher_home_child_list.module.css';
 
-export const childListPageSize = 8;
+const childListPageSize = 8;
 
 export interface TeacherHomeChildListProps {
   /** The children to list, in the caller's order. */

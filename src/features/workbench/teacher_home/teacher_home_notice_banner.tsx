@@ -24,7 +24,7 @@ import { TeacherHomeIcon, TeacherHomeLineIcon } from './teacher_home_line_icon';
 import { TeacherHomeNoticeController } from './teacher_home_notice_controller';
 import styles from './teacher_home_notice_banner.module.css';
 
-export const noticeNotClosedText = '暂时无法关闭提醒，请稍后重试。';
+const noticeNotClosedText = '暂时无法关闭提醒，请稍后重试。';
 
 export function TeacherHomeNoticeBanner({ controller }: { controller: AppStateController }) {
   const notices = useOwnedController(

@@ -32,7 +32,7 @@ import { TeacherInlineObservationFields } from './teacher_inline_observation_fie
 import type { TeacherObservationWorkbenchController } from './teacher_observation_workbench_controller';
 import styles from './teacher_home_observation_child_row.module.css';
 
-export const observationSavedText = '观察记录已保存';
+const observationSavedText = '观察记录已保存';
 
 const tag = 'TeacherHome';
 

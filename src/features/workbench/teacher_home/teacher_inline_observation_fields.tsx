@@ -24,7 +24,7 @@ import {
 import { plannedWorkStatus } from './teacher_observation_workbench_controller';
 import styles from './teacher_inline_observation_fields.module.css';
 
-export const inlineTextHint = '记录孩子的操作过程、专注表现或需要继续观察的细节';
+const inlineTextHint = '记录孩子的操作过程、专注表现或需要继续观察的细节';
 const inlineTextMaxCharacters = 10000;
 
 export interface TeacherInlineObservationFieldsProps {
