@@ -1,6 +1,7 @@
 import { appConfig } from '../../../app/config';
 import { pathSegment } from '../../../core/api/path_segment';
 import { FormatError } from '../../../core/format_error';
+import { isJsonObject } from '../../../core/json/endpoint_json';
 import { isSecureWebAddress } from '../../../core/web_address';
 import { platform } from '../../../platform/platform';
 
@@ -108,14 +109,13 @@ export function isReportReadyMessage(text: string, trusted: URL, reportId: strin
   } catch {
     return false;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const message = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return false;
   const bridgeId = bridgeIdOf(trusted);
   return (
-    message.type === readyType &&
-    typeof message.bridgeId === 'string' &&
-    message.bridgeId === bridgeId &&
-    typeof message.reportId === 'string' &&
-    message.reportId === reportId
+    value.type === readyType &&
+    typeof value.bridgeId === 'string' &&
+    value.bridgeId === bridgeId &&
+    typeof value.reportId === 'string' &&
+    value.reportId === reportId
   );
 }
