@@ -1,5 +1,6 @@
 import type { AuthUser } from '../../core/api/auth_session';
 import { roundHalfAwayFromZero } from '../../core/rounding';
+import { schoolNameText, schoolRoleText } from './school_info_texts';
 
 /** The first character of the name (a whole character, not half of one), or "?" for an empty name. */
 export function avatarInitial(name: string): string {
@@ -19,7 +20,5 @@ export function completenessPercentText(completeness: number): string {
 
 /** "<workplace> · <job title>", with the school's and the role's general names for missing ones. */
 export function teacherWorkLine(user: AuthUser): string {
-  const workplace = user.workplace?.trim() || '阳光幼儿园';
-  const jobTitle = user.jobTitle?.trim() || '班级老师';
-  return `${workplace} · ${jobTitle}`;
+  return `${schoolNameText(user.workplace)} · ${schoolRoleText(user.jobTitle)}`;
 }
