@@ -10,7 +10,7 @@ import { AssociationController } from '../features/auth/association_controller';
 import { AuthAdmissionGate } from '../features/auth/auth_admission_gate';
 import { AuthPage } from '../features/auth/auth_page';
 import type { AuthSessionStore } from '../features/auth/auth_session_store';
-import { debugLog } from '../toolkit/debug_log';
+import { inBackground } from '../toolkit/debug_log';
 import { whenIdle } from '../toolkit/idle';
 import { lazyView } from '../toolkit/lazy_view';
 import { NavigatorController, NavigatorRoot } from '../toolkit/navigator';
@@ -51,10 +51,6 @@ function SessionLoadingPage() {
       <CircularProgress size={24} thickness={4.4} />
     </div>
   );
-}
-
-function inBackground(task: Promise<unknown>, what: string): void {
-  task.catch((error: unknown) => debugLog('Auth', `${what} failed: `, error));
 }
 
 interface MireoAppProps {
@@ -143,8 +139,10 @@ function FirstScreen({ sessionStore, navigator }: Omit<HomeProps, 'installation'
         <AppShellPage
           key={session.sessionId}
           session={session}
-          onSessionUpdated={(updated) => inBackground(chain.handleSessionUpdated(updated), 'session update')}
-          onLogout={() => inBackground(logout(), 'logout')}
+          onSessionUpdated={(updated) =>
+            inBackground(chain.handleSessionUpdated(updated), 'Auth', 'session update')
+          }
+          onLogout={() => inBackground(logout(), 'Auth', 'logout')}
         />
       </Suspense>
     );
@@ -154,8 +152,8 @@ function FirstScreen({ sessionStore, navigator }: Omit<HomeProps, 'installation'
       <AuthAdmissionGate
         blocking
         errorMessage={chain.admissionError}
-        onRetry={() => inBackground(chain.retryAdmission(), 'admission retry')}
-        onLogout={() => inBackground(logout(), 'logout')}
+        onRetry={() => inBackground(chain.retryAdmission(), 'Auth', 'admission retry')}
+        onLogout={() => inBackground(logout(), 'Auth', 'logout')}
       >
         <div className={styles.empty} />
       </AuthAdmissionGate>
@@ -164,11 +162,11 @@ function FirstScreen({ sessionStore, navigator }: Omit<HomeProps, 'installation'
   return (
     <AuthPage
       api={authApi}
-      onAuthenticated={(fresh) => inBackground(chain.handleAuthenticated(fresh), 'admission')}
+      onAuthenticated={(fresh) => inBackground(chain.handleAuthenticated(fresh), 'Auth', 'admission')}
       admissionPending={session !== null}
       admissionError={chain.admissionError}
-      onRetryAdmission={() => inBackground(chain.retryAdmission(), 'admission retry')}
-      onLogout={() => inBackground(logout(), 'logout')}
+      onRetryAdmission={() => inBackground(chain.retryAdmission(), 'Auth', 'admission retry')}
+      onLogout={() => inBackground(logout(), 'Auth', 'logout')}
     />
   );
 }
