@@ -25,4 +25,4 @@ export function firstScreenJsGzipBytes(distDir: string): { files: string[]; gzip
   return { files, gzipBytes };
 }
 
-export const firstScreenBudgetBytes = 180 * 1024;
+export const firstScreenBudgetBytes = 140 * 1024;

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { AppInitialDataMapper } from '../src/features/app_shell/local_data/app_initial_data_mapper';
+import { AppInitialDataMapper } from '../src/state/local_data/app_initial_data_mapper';
 import { median } from './median';
 
 /** Every list in the fixture grown `factor` times, so that the snapshot stands for a long-used device. */
@@ -24,9 +24,10 @@ function measure(run: () => void, rounds: number): number {
 }
 
 export function benchSnapshot(): void {
-  const fixture = JSON.parse(
-    readFileSync('src/features/app_shell/local_data/app_data_fixture.json', 'utf8'),
-  ) as Record<string, unknown>;
+  const fixture = JSON.parse(readFileSync('src/state/local_data/app_data_fixture.json', 'utf8')) as Record<
+    string,
+    unknown
+  >;
   const small = AppInitialDataMapper.fromJson(fixture);
   const large = AppInitialDataMapper.fromJson(grow(fixture, 20) as Record<string, unknown>);
   const largeText = AppInitialDataMapper.toJsonString(large);

@@ -14,6 +14,8 @@ async function openYuProfile(page: Page): Promise<void> {
     .click();
   await page.getByTestId('child-card-child-yu').click();
   await expect(page.getByText('孩子成长档案')).toBeVisible();
+  // The class page stays on screen while the profile slides in over it.
+  await expect(page.getByTestId('child-card-child-yu')).toBeHidden();
 }
 
 const profileTab = (page: Page, label: string) => page.getByRole('tab', { name: label });

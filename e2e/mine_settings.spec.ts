@@ -140,9 +140,9 @@ test('a teacher switches class on 班级管理 and reads 园所信息', async ({
 
   await page.getByRole('button', { name: '返回' }).click();
   await actionRow(page, '园所信息').click();
-  await expect(page.getByText('岚澄蒙氏幼儿园')).toBeVisible();
-  await expect(page.getByText('主班老师')).toBeVisible();
   const facts = page.getByTestId('mine-detail-body');
+  await expect(facts.getByText('岚澄蒙氏幼儿园')).toBeVisible();
+  await expect(facts.getByText('主班老师')).toBeVisible();
   await expect(facts).toContainText('当前班级小二班');
   await expect(facts).toContainText('班级数量4 个');
   await actionRow(page, '联系园所').click();

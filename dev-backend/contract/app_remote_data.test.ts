@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthSession } from '../../src/core/api/auth_session';
-import {
-  RemoteAppDataService,
-  type RemoteHomeSchoolData,
-} from '../../src/features/app_shell/remote_app_data_service';
+import { RemoteAppDataService, type RemoteHomeSchoolData } from '../../src/state/remote_app_data_service';
 import { seededAccounts } from '../modules/accounts';
 import { montessoriContentModule } from '../modules/montessori_content';
 import { runContractBackend } from './contract_support';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RemoteAppDataService } from '../../src/features/app_shell/remote_app_data_service';
+import { RemoteAppDataService } from '../../src/state/remote_app_data_service';
 import { seededAccounts } from '../modules/accounts';
 import { runContractBackend, teacherAppState } from './contract_support';
 

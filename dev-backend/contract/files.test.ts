@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../src/core/api/api_exception';
 import { GrowthRecordApi } from '../../src/core/api/growth_record_api';
-import { MireoMediaKind } from '../../src/shared/models/mireo_media_attachment';
+import { MireoMediaKind } from '../../src/core/mireo_media_attachment';
 import { seededAccounts } from '../modules/accounts';
 import { runContractBackend } from './contract_support';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../src/core/api/api_exception';
 import { NotificationsApi, type RemoteNotification } from '../../src/core/api/notifications_api';
-import { splitNotifications } from '../../src/features/app_shell/remote_app_data_service';
+import { splitNotifications } from '../../src/state/remote_app_data_service';
 import { seededAccounts } from '../modules/accounts';
 import { runContractBackend } from './contract_support';
 

@@ -1,11 +1,11 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ApiClient } from '../core/api/api_client';
 import { AssociationApi } from '../core/api/association_api';
 import { AuthApi } from '../core/api/auth_api';
 import { IdentityApi } from '../core/api/identity_api';
 import { AppUpdateScope } from '../core/app_update/app_update_scope';
-import type { AppShellPageProps } from '../features/app_shell/app_shell_page';
+import type { AppShellPageProps } from './shell/app_shell_page';
 import { AssociationController } from '../features/auth/association_controller';
 import { AuthAdmissionGate } from '../features/auth/auth_admission_gate';
 import { AuthPage } from '../features/auth/auth_page';
@@ -19,27 +19,29 @@ import { PagePlaceholder } from '../toolkit/default_app_bar';
 import { useSettled, type Settling } from '../toolkit/settling';
 import { useListenable } from '../toolkit/use_listenable';
 import { useOwnedController } from '../toolkit/use_owned_controller';
-import { MireoFontScaleController } from './font_scale_controller';
-import { MireoFontScaleBoundary } from './font_scale_scope';
+import { MireoFontScaleController } from '../shared/font_scale_controller';
+import { MireoFontScaleBoundary } from '../shared/font_scale_scope';
 import { SessionChainController } from './session_chain_controller';
-import { MireoThemeProvider } from './theme/mireo_theme_provider';
+import { MireoThemeProvider } from '../shared/theme/mireo_theme_provider';
 import styles from './mireo_app.module.css';
 
 // Only the login page and the admission gate can be the first screen of a cold start; the others
-// arrive as their own chunks.
+// arrive as their own chunks. They are declared here rather than in the page table, which is not part
+// of the first screen's code: its forty-odd imports would add several kilobytes to it.
 const AssociationPage = lazyView(() =>
   import('../features/auth/association_page').then((module) => module.AssociationPage),
 );
+const EnrollmentChildPicker = lazyView(() =>
+  import('../features/home_school/enrollment_child_picker').then((module) => module.EnrollmentChildPicker),
+);
 // The shell arrives with the server facade that each build of it gets.
-const AppShellPage = lazy(async () => {
+const AppShellPage = lazyView(async () => {
   const [{ AppShellPage: Shell }, { RemoteAppDataService }] = await Promise.all([
-    import('../features/app_shell/app_shell_page'),
-    import('../features/app_shell/remote_app_data_service'),
+    import('./shell/app_shell_page'),
+    import('../state/remote_app_data_service'),
   ]);
-  return {
-    default: (props: Omit<AppShellPageProps, 'remoteDataService'>) => (
-      <Shell {...props} remoteDataService={new RemoteAppDataService()} />
-    ),
+  return function SignedInShell(props: Omit<AppShellPageProps, 'remoteDataService'>) {
+    return <Shell {...props} remoteDataService={new RemoteAppDataService()} />;
   };
 });
 
@@ -130,21 +132,27 @@ function FirstScreen({ sessionStore, navigator }: Omit<HomeProps, 'installation'
         busy={association.loading || chain.associationBusy}
         onReload={() => chain.reloadAssociation()}
         onLogout={logout}
+        enrollmentChildPickerPage={(invitation, infoIncorrect) => (
+          <EnrollmentChildPicker
+            invitation={invitation}
+            infoIncorrect={infoIncorrect}
+            fallback={<PagePlaceholder title="确认入园孩子" />}
+          />
+        )}
       />
     );
   }
   if (session !== null && chain.admissionState === 'ready') {
     return (
-      <Suspense fallback={<SessionLoadingPage />}>
-        <AppShellPage
-          key={session.sessionId}
-          session={session}
-          onSessionUpdated={(updated) =>
-            inBackground(chain.handleSessionUpdated(updated), 'Auth', 'session update')
-          }
-          onLogout={() => inBackground(logout(), 'Auth', 'logout')}
-        />
-      </Suspense>
+      <AppShellPage
+        key={session.sessionId}
+        fallback={<SessionLoadingPage />}
+        session={session}
+        onSessionUpdated={(updated) =>
+          inBackground(chain.handleSessionUpdated(updated), 'Auth', 'session update')
+        }
+        onLogout={() => inBackground(logout(), 'Auth', 'logout')}
+      />
     );
   }
   if (session !== null && !chain.persistSession) {

@@ -3,7 +3,7 @@ import { authSessionCopyWith, type AuthSession } from '../core/api/auth_session'
 import { identityForRole, type IdentityApi, type RemoteIdentityList } from '../core/api/identity_api';
 import type { AssociationController } from '../features/auth/association_controller';
 import type { AuthSessionStore } from '../features/auth/auth_session_store';
-import { resolveInitialRole } from '../features/auth/role_resolver';
+import { resolveInitialRole } from '../state/role_resolver';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { debugLog } from '../toolkit/debug_log';
 

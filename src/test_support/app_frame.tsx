@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MireoThemeProvider } from '../app/theme/mireo_theme_provider';
+import { MireoThemeProvider } from '../shared/theme/mireo_theme_provider';
 import { NavigatorRoot, type NavigatorController } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
 

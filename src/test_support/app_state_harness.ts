@@ -5,12 +5,12 @@ import { GrowthRecordApi } from '../core/api/growth_record_api';
 import { MontessoriDeliveryApi } from '../core/api/montessori_delivery_api';
 import { UserRole } from '../core/api/user_role';
 import { MicrosecondClock } from '../core/device_id_clock';
-import type { AppDataSnapshot } from '../features/app_shell/local_data/app_data_snapshot';
-import { AppInitialDataMapper } from '../features/app_shell/local_data/app_initial_data_mapper';
-import { AppLocalDataService } from '../features/app_shell/local_data/app_local_data_service';
-import { GrowthFeedLocalStore } from '../features/app_shell/local_data/growth_feed_local_store';
-import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
-import type { AppStateDependencies } from '../features/app_shell/state/app_state_controller';
+import type { AppDataSnapshot } from '../state/local_data/app_data_snapshot';
+import { AppInitialDataMapper } from '../state/local_data/app_initial_data_mapper';
+import { AppLocalDataService } from '../state/local_data/app_local_data_service';
+import { GrowthFeedLocalStore } from '../state/local_data/growth_feed_local_store';
+import { RemoteAppDataService } from '../state/remote_app_data_service';
+import type { AppStateDependencies } from '../state/app_state_controller';
 import { platform } from '../platform/platform';
 import type { MemoryPreferences } from '../platform/preferences';
 import type { Deferred } from './deferred';
@@ -28,7 +28,7 @@ export { testClass, testObservation } from './teacher_records';
  */
 
 export const seedText = readFileSync(
-  new URL('../features/app_shell/local_data/app_data_fixture.json', import.meta.url),
+  new URL('../state/local_data/app_data_fixture.json', import.meta.url),
   'utf8',
 );
 

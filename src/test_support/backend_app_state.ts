@@ -2,8 +2,8 @@ import { authSessionFromJson } from '../core/api/auth_session';
 import { GrowthRecordApi } from '../core/api/growth_record_api';
 import { MontessoriDeliveryApi } from '../core/api/montessori_delivery_api';
 import { UserRole } from '../core/api/user_role';
-import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
-import { AppStateController } from '../features/app_shell/state/app_state_controller';
+import { RemoteAppDataService } from '../state/remote_app_data_service';
+import { AppStateController } from '../state/app_state_controller';
 import type { TestDevBackend } from './test_dev_backend';
 
 /**

@@ -1,14 +1,14 @@
-import type { SchoolNotice } from '../features/home_school/home_school_models';
-import { LocalAppRepository } from '../features/app_shell/local_app_repository';
-import { emptyAppDataSnapshot } from '../features/app_shell/local_data/app_data_snapshot';
+import type { SchoolNotice } from '../state/records/home_school_models';
+import { LocalAppRepository } from '../state/local_app_repository';
+import { emptyAppDataSnapshot } from '../state/local_data/app_data_snapshot';
 import type {
   ParentChildSummary,
   ParentCourseRecommendation,
   ParentHomeTodo,
-} from '../features/app_shell/parent_models';
-import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
-import { replaceList } from '../features/app_shell/state/app_state_core';
-import { ParentHomeEntry } from '../features/workbench/parent_home/parent_home_entry';
+} from '../state/records/parent_models';
+import { RemoteAppDataService } from '../state/remote_app_data_service';
+import { replaceList } from '../state/app_state_core';
+import { ParentHomeEntry } from '../state/records/parent_home_entry';
 import { testSession } from './test_session';
 import { TestableAppStateController } from './testable_app_state_controller';
 

@@ -1,6 +1,6 @@
 import { authSessionFromJson } from '../core/api/auth_session';
 import { MontessoriDeliveryApi } from '../core/api/montessori_delivery_api';
-import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
+import { RemoteAppDataService } from '../state/remote_app_data_service';
 import type { TestDevBackend } from './test_dev_backend';
 import { TestableAppStateController } from './testable_app_state_controller';
 

@@ -1,14 +1,14 @@
 import { UserRole } from '../core/api/user_role';
-import type { AppServiceEntry } from '../features/app_shell/app_shell_models';
-import { LocalAppRepository } from '../features/app_shell/local_app_repository';
-import { emptyAppDataSnapshot } from '../features/app_shell/local_data/app_data_snapshot';
-import { replaceList } from '../features/app_shell/state/app_state_core';
+import type { AppServiceEntry } from '../state/records/app_shell_models';
+import { LocalAppRepository } from '../state/local_app_repository';
+import { emptyAppDataSnapshot } from '../state/local_data/app_data_snapshot';
+import { replaceList } from '../state/app_state_core';
 import type {
   DemoChild,
   DiagnosisReport,
   DiagnosisReviewTask,
   TeachingPlan,
-} from '../features/app_shell/teacher_models';
+} from '../state/records/teacher_models';
 import { teacherTestState, testClass } from './teacher_records';
 import type { TestableAppStateController } from './testable_app_state_controller';
 

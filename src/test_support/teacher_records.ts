@@ -1,13 +1,13 @@
 import { UserRole } from '../core/api/user_role';
-import { RemoteAppDataService } from '../features/app_shell/remote_app_data_service';
-import { replaceList } from '../features/app_shell/state/app_state_core';
+import { RemoteAppDataService } from '../state/remote_app_data_service';
+import { replaceList } from '../state/app_state_core';
 import {
   ObservationType,
   type DemoChild,
   type DemoClass,
   type GrowthRecord,
   type ObservationRecord,
-} from '../features/app_shell/teacher_models';
+} from '../state/records/teacher_models';
 import { testSession } from './test_session';
 import { TestableAppStateController } from './testable_app_state_controller';
 

@@ -1,4 +1,4 @@
-import type { DemoChild } from '../features/app_shell/teacher_models';
+import type { DemoChild } from '../state/records/teacher_models';
 
 /** A class child with only its id, name and class set. */
 export function testChild(id: string, name: string, classId = 'c1'): DemoChild {

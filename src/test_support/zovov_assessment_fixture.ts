@@ -4,7 +4,7 @@ import {
 } from '../core/api/zovov_assessment_api';
 import { calendarDate } from '../core/dates';
 import type { JsonObject } from '../core/json/endpoint_json';
-import type { ParentChildSummary } from '../features/app_shell/parent_models';
+import type { ParentChildSummary } from '../state/records/parent_models';
 import { deferred, type Deferred } from './deferred';
 import { FakeApiServer, okReply, type FakeApiRequest, type FakeReply } from './fake_api_server';
 

@@ -3,7 +3,7 @@
  * open, the dialog.
  *
  * Exports: `lazyView(load)` → `LazyView<P>`: a component taking the view's props plus `fallback`, with
- * `preload()`. It shows `fallback` until the code is in and the view from then on; once the code is in,
+ * `preload()`. It shows `fallback` (nothing when not given) until the code is in and the view from then on; once the code is in,
  * every later use shows the view at once. `preload()` fetches the code ahead, for instance when the
  * screen that opens a page is idle (`whenIdle`).
  *
@@ -14,7 +14,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { debugLog } from './debug_log';
 
-export type LazyViewProps<P> = P & { readonly fallback: ReactNode };
+export type LazyViewProps<P> = P & { readonly fallback?: ReactNode };
 
 export type LazyView<P extends object> = ((props: LazyViewProps<P>) => ReactNode) & {
   readonly preload: () => void;
@@ -37,7 +37,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     return pending;
   };
 
-  function LazyViewHost({ fallback, ...props }: LazyViewProps<P>) {
+  function LazyViewHost({ fallback = null, ...props }: LazyViewProps<P>) {
     const [view, setView] = useState(() => loaded);
     useEffect(() => {
       if (view !== null) return;

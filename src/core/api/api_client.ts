@@ -1,4 +1,4 @@
-import { appConfig } from '../../app/config';
+import { appConfig } from '../config';
 import { withTimeLimit } from '../time_limit';
 import { AppInstallation } from '../push/app_installation';
 import { isJsonObject, type JsonObject } from '../json/endpoint_json';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MireoMediaKind, type MireoMediaAttachment } from '../../shared/models/mireo_media_attachment';
+import { MireoMediaKind, type MireoMediaAttachment } from '../mireo_media_attachment';
 import { ReplyServer, setUpReplyServer, type ReceivedRequest } from '../../test_support/reply_server';
 import { deviceIdClock } from '../device_id_clock';
 import { ApiClient } from './api_client';

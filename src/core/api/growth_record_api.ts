@@ -1,4 +1,4 @@
-import { MireoMediaKind, type MireoMediaAttachment } from '../../shared/models/mireo_media_attachment';
+import { MireoMediaKind, type MireoMediaAttachment } from '../mireo_media_attachment';
 import { strictTextOrNull } from '../json/endpoint_json';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';

@@ -1,4 +1,4 @@
-import { appConfig } from '../../app/config';
+import { appConfig } from '../config';
 import type { DeviceService } from '../../platform/device';
 import { downloadToTemporaryFile } from '../../platform/file_download';
 import { platform } from '../../platform/platform';

@@ -17,6 +17,7 @@ import { AssociationController } from './association_controller';
 import { AssociationPage } from './association_page';
 import { AuthAdmissionGate } from './auth_admission_gate';
 import { AuthSessionStore } from './auth_session_store';
+import { pickerPage } from '../../test_support/enrollment_child_picker_page';
 
 const backend = TestDevBackend.forThisFile();
 let services: TestPlatform;
@@ -61,6 +62,7 @@ function AdmissionScreens({
         busy={association.loading || chain.associationBusy}
         onReload={() => chain.reloadAssociation()}
         onLogout={() => chain.handleLogout()}
+        enrollmentChildPickerPage={pickerPage}
         createNotificationsApi={createNotificationsApi}
       />
     );
@@ -284,6 +286,7 @@ describe('AssociationPage states', () => {
             busy={busy}
             onReload={async () => undefined}
             onLogout={async () => undefined}
+            enrollmentChildPickerPage={pickerPage}
           />
         }
       />,

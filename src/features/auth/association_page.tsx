@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
@@ -26,8 +26,7 @@ import { DialogActionBar } from '../../toolkit/dialog_action_bar';
 import { useNavigator } from '../../toolkit/navigator';
 import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { RefreshIndicator } from '../../toolkit/refresh_indicator';
-import { EnrollmentChildPicker } from '../home_school/enrollment_child_picker';
-import { enrollmentDate, type EnrollmentSelection } from '../home_school/enrollment_selection';
+import { enrollmentDate, type EnrollmentSelection } from '../../shared/models/enrollment_selection';
 import { useMountedRef } from '../../toolkit/use_mounted_ref';
 import styles from './association_page.module.css';
 
@@ -39,6 +38,15 @@ export interface AssociationPageProps {
   readonly busy: boolean;
   readonly onReload: () => Promise<void>;
   readonly onLogout: () => Promise<void>;
+  /**
+   * The page to push when an enrolment asks which child it is for ("确认入园孩子", a page of the
+   * messages area); it pops with the `EnrollmentSelection`. The app root gives it, so that this page
+   * does not reach into another area's code.
+   */
+  readonly enrollmentChildPickerPage: (
+    invitation: EnrollmentInvitationDetail,
+    infoIncorrect: boolean,
+  ) => ReactElement;
   /** A new endpoint for every action; tests point it at their own server. */
   readonly createNotificationsApi?: () => NotificationsApi;
 }
@@ -132,6 +140,7 @@ export function AssociationPage({
   busy,
   onReload,
   onLogout,
+  enrollmentChildPickerPage,
   createNotificationsApi = () => new NotificationsApi(),
 }: AssociationPageProps) {
   const navigator = useNavigator();
@@ -202,7 +211,7 @@ export function AssociationPage({
         });
       } else if (detail.requiresChildSelection) {
         const selection = await navigator.push<EnrollmentSelection>(
-          <EnrollmentChildPicker invitation={detail} infoIncorrect={answer === 'info_incorrect'} />,
+          enrollmentChildPickerPage(detail, answer === 'info_incorrect'),
         );
         if (selection === undefined || !mounted.current) return;
         await api.respond(accessToken, invitation.notificationId, 'primary', {

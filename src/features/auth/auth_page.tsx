@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { AuthApi } from '../../core/api/auth_api';
 import type { AuthSession } from '../../core/api/auth_session';
-import { useModuleColors } from '../../app/theme/mireo_theme';
+import { useModuleColors } from '../../shared/theme/mireo_theme';
 import { MireoErrorToast } from '../../shared/widgets/mireo_error_toast';
 import { whenIdle } from '../../toolkit/idle';
 import { useKeyboardInset } from '../../toolkit/keyboard_inset';
@@ -18,6 +18,8 @@ import { AuthPageController } from './auth_page_controller';
 import { LegalConsentControl } from './legal_consent_control';
 import styles from './auth_page.module.css';
 
+// The login page's own pages are declared with it, not in the page table: the table is not part of
+// the first screen's code.
 const ForgotPasswordPage = lazyView(() =>
   import('./forgot_password_page').then((module) => module.ForgotPasswordPage),
 );

@@ -9,7 +9,7 @@ import type { AuthSession } from '../../core/api/auth_session';
 import { errorText } from '../../core/error_text';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { isValidLoginCode, isValidMobile, isValidUsername } from './auth_input_rules';
-import { ResendCountdown } from './countdown';
+import { ResendCountdown } from '../../toolkit/countdown';
 
 export type AuthLoginMode = 'sms' | 'password';
 

@@ -2,7 +2,7 @@ import type { AuthApi } from '../../core/api/auth_api';
 import { errorText } from '../../core/error_text';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { isValidMobile, isValidResetCode } from './auth_input_rules';
-import { ResendCountdown } from './countdown';
+import { ResendCountdown } from '../../toolkit/countdown';
 
 const invalidMobileText = '请输入正确的手机号';
 const codeSentText = '验证码已发送';

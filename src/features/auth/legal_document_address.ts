@@ -1,4 +1,4 @@
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../core/config';
 
 /**
  * The address a legal document may be shown from: an https page, or a page of the configured API

@@ -8,7 +8,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { useNavigator } from '../../toolkit/navigator';
 import { EnrollmentChildPicker, type EnrollmentChildPickerProps } from './enrollment_child_picker';
-import type { EnrollmentSelection } from './enrollment_selection';
+import type { EnrollmentSelection } from '../../shared/models/enrollment_selection';
 
 let services: TestPlatform;
 

@@ -25,7 +25,7 @@ import {
   isEnrollmentRelation,
   newChildSelection,
   type EnrollmentSelection,
-} from './enrollment_selection';
+} from '../../shared/models/enrollment_selection';
 import { useMountedRef } from '../../toolkit/use_mounted_ref';
 import styles from './enrollment_child_picker.module.css';
 

@@ -13,7 +13,7 @@ import { inBackground } from '../../toolkit/debug_log';
 import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { RefreshIndicator } from '../../toolkit/refresh_indicator';
 import { useNearScrollEnd } from '../../toolkit/use_near_scroll_end';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { HomeSchoolPaginationFooter } from './home_school_pagination_footer';
 import styles from './home_school_list_page.module.css';
 

@@ -7,9 +7,13 @@ import { AppFrame } from '../../test_support/app_frame';
 import { testNotice } from '../../test_support/parent_home_state';
 import { testSession } from '../../test_support/test_session';
 import { TestableAppStateController } from '../../test_support/testable_app_state_controller';
-import { RemoteAppDataService } from '../app_shell/remote_app_data_service';
-import { replaceList } from '../app_shell/state/app_state_core';
-import type { ActionNotification, SchoolNotice, SystemNotification } from './home_school_models';
+import { RemoteAppDataService } from '../../state/remote_app_data_service';
+import { replaceList } from '../../state/app_state_core';
+import type {
+  ActionNotification,
+  SchoolNotice,
+  SystemNotification,
+} from '../../state/records/home_school_models';
 import { HomeSchoolPage } from './home_school_page';
 
 beforeEach(() => {

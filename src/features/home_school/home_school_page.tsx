@@ -11,8 +11,8 @@ import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
 import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
-import { NoticeListPage, SystemInboxPage } from './home_school_pages';
+import type { AppStateController } from '../../state/app_state_controller';
+import { NoticeListPage, SystemInboxPage } from '../../app/pages';
 import { UnreadDot } from './unread_dot';
 import styles from './home_school_page.module.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/api_exception';
 import { deferred, type Deferred } from '../../test_support/deferred';
-import type { SchoolNotice } from './home_school_models';
+import type { SchoolNotice } from '../../state/records/home_school_models';
 import {
   NoticeDetailController,
   noticeLoadFailedText,

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { debugLog } from '../../toolkit/debug_log';
-import { schoolNoticeIsInvalid, type SchoolNotice } from './home_school_models';
+import { schoolNoticeIsInvalid, type SchoolNotice } from '../../state/records/home_school_models';
 
 /** One text for every failed load: the page cannot tell a missing right from a lost connection. */
 export const noticeLoadFailedText = '暂时无法查看这条通知，请重试或联系园所确认查看权限。';

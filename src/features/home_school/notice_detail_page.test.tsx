@@ -9,7 +9,7 @@ import { TestDevBackend } from '../../test_support/test_dev_backend';
 
 const { parent, teacher } = messageTestAccounts;
 import { NavigatorController } from '../../toolkit/navigator';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { noticeLoadFailedText, noticeReadNotSyncedText } from './notice_detail_controller';
 import { NoticeDetailPage } from './notice_detail_page';
 

@@ -1,20 +1,20 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useModuleColors, useSystemColors } from '../../app/theme/mireo_theme';
+import { useModuleColors, useSystemColors } from '../../shared/theme/mireo_theme';
 import { UserRole } from '../../core/api/user_role';
 import { MireoPill } from '../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
 import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import {
   schoolNoticeIsInvalid,
   schoolNoticeIsReadBy,
   schoolNoticeReadCount,
   schoolNoticeUnreadCount,
   type SchoolNotice,
-} from './home_school_models';
+} from '../../state/records/home_school_models';
 import { NoticeDetailController } from './notice_detail_controller';
 import { NotificationInvalidBanner } from './notification_invalid_banner';
 import styles from './notice_detail_page.module.css';

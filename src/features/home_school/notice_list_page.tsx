@@ -8,7 +8,7 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Send from '@mui/icons-material/Send';
-import { useModuleColors } from '../../app/theme/mireo_theme';
+import { useModuleColors } from '../../shared/theme/mireo_theme';
 import { UserRole } from '../../core/api/user_role';
 import { MireoPill } from '../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
@@ -16,16 +16,16 @@ import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { BottomActionBar } from '../../toolkit/snack_bar_clearance';
 import { useListenable } from '../../toolkit/use_listenable';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import {
   schoolNoticeIsReadBy,
   schoolNoticeReadCount,
   schoolNoticeRecipientCount,
   type ActionNotification,
   type SchoolNotice,
-} from './home_school_models';
+} from '../../state/records/home_school_models';
 import { HomeSchoolListPage } from './home_school_list_page';
-import { NoticeDetailPage, NoticePublishPage, NotificationActionPage } from './home_school_pages';
+import { NoticeDetailPage, NoticePublishPage, NotificationActionPage } from '../../app/pages';
 import { MessageTile } from './message_tile';
 import { UnreadDot } from './unread_dot';
 import styles from './notice_list_page.module.css';

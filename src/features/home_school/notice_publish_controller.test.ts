@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/api_exception';
 import { deferred, type Deferred } from '../../test_support/deferred';
 import { testClass } from '../../test_support/teacher_records';
-import type { DemoClass } from '../app_shell/teacher_models';
-import type { NoticeDraft } from '../app_shell/state/app_state_controller';
+import type { DemoClass } from '../../state/records/teacher_models';
+import type { NoticeDraft } from '../../state/app_state_controller';
 import {
   NoticePublishController,
   noticeContentRequiredText,

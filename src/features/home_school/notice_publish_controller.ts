@@ -1,8 +1,8 @@
 import { ApiException } from '../../core/api/api_exception';
 import { AppInstallation } from '../../core/push/app_installation';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import type { DemoClass } from '../app_shell/teacher_models';
-import type { NoticeDraft } from '../app_shell/state/app_state_controller';
+import type { DemoClass } from '../../state/records/teacher_models';
+import type { NoticeDraft } from '../../state/app_state_controller';
 
 export const noticeTitleMaxLength = 50;
 export const noticeContentMaxLength = 2000;

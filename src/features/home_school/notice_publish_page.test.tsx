@@ -5,7 +5,7 @@ import { AppFrame } from '../../test_support/app_frame';
 import { messageTestAccounts, messageTestBackend } from '../../test_support/message_test_support';
 import { signedInTestState } from '../../test_support/signed_in_test_state';
 import { NavigatorController } from '../../toolkit/navigator';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { noticePublishedText, NoticePublishPage } from './notice_publish_page';
 
 const backend = messageTestBackend();

@@ -14,7 +14,7 @@ import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { BottomActionBar } from '../../toolkit/snack_bar_clearance';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import {
   NoticePublishController,
   noticeContentMaxLength,

@@ -8,7 +8,7 @@ import {
 import { errorText } from '../../core/error_text';
 import type { JsonObject } from '../../core/json/endpoint_json';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { invitationNotificationTypes } from './home_school_models';
+import { invitationNotificationTypes } from '../../state/records/home_school_models';
 
 export const loadFailedText = '暂时无法加载通知，请重试';
 export const invitationIncompleteText = '邀请信息不完整，请联系园所重新发送';

@@ -7,7 +7,7 @@ import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { signedInTestState } from '../../test_support/signed_in_test_state';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { NotificationActionPage } from './notification_action_page';
 
 const backend = TestDevBackend.forThisFile();

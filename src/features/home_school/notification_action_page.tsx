@@ -17,9 +17,9 @@ import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import { useViewContext } from '../../toolkit/view_context';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { EnrollmentChildPicker } from './enrollment_child_picker';
-import { enrollmentDate, type EnrollmentSelection } from './enrollment_selection';
+import { enrollmentDate, type EnrollmentSelection } from '../../shared/models/enrollment_selection';
 import { NotificationActionController } from './notification_action_controller';
 import {
   showAcceptDialog,

@@ -10,7 +10,7 @@ import { NotificationsApi } from '../../core/api/notifications_api';
 import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { NoticeDetailPage } from './notice_detail_page';
 import { NotificationActionPage } from './notification_action_page';
 import { PushNotificationPageController } from './push_notification_page_controller';

@@ -14,8 +14,8 @@ import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import { useViewContext } from '../../toolkit/view_context';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
-import { PushNotificationPage } from './home_school_pages';
+import type { AppStateController } from '../../state/app_state_controller';
+import { PushNotificationPage } from '../../app/pages';
 import { PushNotificationsScopeController } from './push_notifications_scope_controller';
 
 export interface PushNotificationsScopeProps {

@@ -11,7 +11,7 @@ import {
   notificationReadPaths,
 } from '../../test_support/message_test_support';
 import { signedInTestState } from '../../test_support/signed_in_test_state';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { SystemInboxPage } from './system_inbox_page';
 
 const backend = messageTestBackend();

@@ -6,9 +6,9 @@
 import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { HomeSchoolListPage } from './home_school_list_page';
-import { SystemNotificationDetailPage } from './home_school_pages';
+import { SystemNotificationDetailPage } from '../../app/pages';
 import { MessageTile } from './message_tile';
 
 export function SystemInboxPage({ controller }: { controller: AppStateController }) {

@@ -4,8 +4,8 @@
  */
 import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { useListenable } from '../../toolkit/use_listenable';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
-import { systemNotificationIsInvalid } from './home_school_models';
+import type { AppStateController } from '../../state/app_state_controller';
+import { systemNotificationIsInvalid } from '../../state/records/home_school_models';
 import { NotificationInvalidBanner } from './notification_invalid_banner';
 import styles from './system_notification_detail_page.module.css';
 

@@ -5,7 +5,7 @@
  */
 import Button from '@mui/material/Button';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { useSystemColors } from '../../app/theme/mireo_theme';
+import { useSystemColors } from '../../shared/theme/mireo_theme';
 import { showMireoConfirmDialog } from '../../shared/widgets/mireo_confirm_dialog';
 import { inBackground } from '../../toolkit/debug_log';
 import { useNavigator } from '../../toolkit/navigator';

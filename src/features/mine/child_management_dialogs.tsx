@@ -24,8 +24,8 @@ import { showDatePicker } from '../../toolkit/date_picker';
 import { showDialog } from '../../toolkit/dialog';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import { useViewContext } from '../../toolkit/view_context';
-import { parentChildRelationshipOptions } from '../app_shell/remote_app_data_service';
-import type { NewChild } from '../app_shell/state/parent_children';
+import { parentChildRelationshipOptions } from '../../state/remote_app_data_service';
+import type { NewChild } from '../../state/parent_children';
 import {
   birthdayPickerOptions,
   childGenderOptions,

@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { UserRole } from '../../core/api/user_role';
-import { useAppState } from '../app_shell/state/app_scope';
+import { useAppState } from '../../state/app_scope';
 import styles from './identity_menu_button.module.css';
 
 function roleLabel(role: UserRole): string {

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ImageNotSupportedRounded from '@mui/icons-material/ImageNotSupportedRounded';
 import type { ReactNode } from 'react';
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../core/config';
 import type { AppUpdateController } from '../../core/app_update/app_update_controller';
 import { useMaybeAppUpdateScope } from '../../core/app_update/app_update_scope';
 import { MireoPageTopBar } from '../../shared/widgets/mireo_page_top_bar';

@@ -16,13 +16,13 @@ import { AccountDeletionApi } from '../../core/api/account_deletion_api';
 import { AccountUsernameApi } from '../../core/api/account_username_api';
 import { ApiException } from '../../core/api/api_exception';
 import { errorText } from '../../core/error_text';
-import { useSystemColors } from '../../app/theme/mireo_theme';
+import { useSystemColors } from '../../shared/theme/mireo_theme';
 import { showMireoConfirmDialog } from '../../shared/widgets/mireo_confirm_dialog';
 import { inBackground } from '../../toolkit/debug_log';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useViewContext } from '../../toolkit/view_context';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { AccountDeletionConfirmPage } from './account_deletion_confirm_page';
 import {
   accountDeletionErrorMessage,
@@ -40,7 +40,7 @@ import {
   MineSectionCard,
 } from './mine_common';
 import { replaceSnackBar } from '../../toolkit/snack_bar';
-import { mineMobileChangeRoute } from './mine_routes';
+import { mineMobileChangeRoute } from '../../app/pages';
 
 const usernameFailedText = '暂时无法保存账号名，请稍后重试';
 const deletionFailedText = '暂时无法提交注销申请，请检查网络后重试';

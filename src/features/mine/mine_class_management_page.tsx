@@ -1,4 +1,4 @@
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { TeacherClassSelector } from '../workbench/teacher_home/teacher_class_selector';
 import { replaceSnackBar } from '../../toolkit/snack_bar';
 

@@ -14,8 +14,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ChildCareRounded from '@mui/icons-material/ChildCareRounded';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import type { AuthUser } from '../../core/api/auth_session';
-import type { ParentChildSummary } from '../app_shell/parent_models';
-import type { DemoClass } from '../app_shell/teacher_models';
+import type { ParentChildSummary } from '../../state/records/parent_models';
+import type { DemoClass } from '../../state/records/teacher_models';
 import { completenessPercentText, completenessShare, teacherWorkLine } from './mine_texts';
 import styles from './mine_context_cards.module.css';
 

@@ -5,8 +5,8 @@ import {
   fontScalePreferenceKey,
   MireoFontScale,
   MireoFontScaleController,
-} from '../../app/font_scale_controller';
-import { MireoFontScaleBoundary } from '../../app/font_scale_scope';
+} from '../../shared/font_scale_controller';
+import { MireoFontScaleBoundary } from '../../shared/font_scale_scope';
 import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { MineFontSizePage } from './mine_font_size_page';

@@ -1,5 +1,5 @@
 import Radio from '@mui/material/Radio';
-import { MireoFontScale, type MireoFontScaleController } from '../../app/font_scale_controller';
+import { MireoFontScale, type MireoFontScaleController } from '../../shared/font_scale_controller';
 import { roundHalfAwayFromZero } from '../../core/rounding';
 import { inBackground } from '../../toolkit/debug_log';
 import { useListenable } from '../../toolkit/use_listenable';

@@ -3,7 +3,7 @@ import Switch from '@mui/material/Switch';
 import { inBackground } from '../../toolkit/debug_log';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { MineDetailScaffold, MineSectionCard } from './mine_common';
 import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { NotificationSettingsController, type ReminderSettings } from './notification_settings_controller';

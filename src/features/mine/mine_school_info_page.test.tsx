@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../core/config';
 import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { teacherTestState, testClass } from '../../test_support/teacher_records';

@@ -1,9 +1,9 @@
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../core/config';
 import { useListenable } from '../../toolkit/use_listenable';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { MineActionRow, MineDetailScaffold, MineInfoRow, MineSectionCard } from './mine_common';
 import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { schoolNameText, schoolRoleText, schoolSettingText } from './school_info_texts';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MireoFontScaleController } from '../../app/font_scale_controller';
-import { MireoFontScaleBoundary } from '../../app/font_scale_scope';
+import { MireoFontScaleController } from '../../shared/font_scale_controller';
+import { MireoFontScaleBoundary } from '../../shared/font_scale_scope';
 import { createTemporaryDirectory } from '../../platform/temporary_directory';
 import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';

@@ -11,13 +11,13 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import SecurityOutlined from '@mui/icons-material/SecurityOutlined';
-import { useMireoFontScaleScope } from '../../app/font_scale_scope';
-import { useSystemColors } from '../../app/theme/mireo_theme';
+import { useMireoFontScaleScope } from '../../shared/font_scale_scope';
+import { useSystemColors } from '../../shared/theme/mireo_theme';
 import { showMireoConfirmDialog } from '../../shared/widgets/mireo_confirm_dialog';
 import { inBackground } from '../../toolkit/debug_log';
 import { useNavigator } from '../../toolkit/navigator';
 import { useViewContext, type ViewContext } from '../../toolkit/view_context';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { MineActionRow, MineDetailScaffold, MineSectionCard } from './mine_common';
 import { replaceSnackBar } from '../../toolkit/snack_bar';
 import type { MineLocalMaintenanceService } from './mine_local_maintenance_service';
@@ -27,7 +27,7 @@ import {
   mineFontSizeRoute,
   mineHelpFeedbackRoute,
   mineNotificationSettingsRoute,
-} from './mine_routes';
+} from '../../app/pages';
 import styles from './mine_settings_page.module.css';
 
 export interface MineSettingsPageProps {

@@ -5,9 +5,9 @@ import { authSessionFromJson } from '../../core/api/auth_session';
 import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
-import { RemoteAppDataService } from '../app_shell/remote_app_data_service';
-import { AppScope } from '../app_shell/state/app_scope';
-import { AppStateController } from '../app_shell/state/app_state_controller';
+import { RemoteAppDataService } from '../../state/remote_app_data_service';
+import { AppScope } from '../../state/app_scope';
+import { AppStateController } from '../../state/app_state_controller';
 import { MineTab } from './mine_tab';
 
 const backend = TestDevBackend.forThisFile();

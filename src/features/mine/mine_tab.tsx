@@ -17,14 +17,14 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import type { AuthUser } from '../../core/api/auth_session';
 import { UserRole } from '../../core/api/user_role';
-import { useSystemColors } from '../../app/theme/mireo_theme';
+import { useSystemColors } from '../../shared/theme/mireo_theme';
 import { inBackground } from '../../toolkit/debug_log';
 import { useNavigator } from '../../toolkit/navigator';
 import { useViewContext } from '../../toolkit/view_context';
-import type { AppAccount, AppIdentity } from '../app_shell/app_shell_models';
-import { useAppState } from '../app_shell/state/app_scope';
-import { AppTabScaffold } from '../app_shell/widgets/app_tab_scaffold';
-import { TeacherContextStatus } from '../app_shell/widgets/teacher_context_status';
+import type { AppAccount, AppIdentity } from '../../state/records/app_shell_models';
+import { useAppState } from '../../state/app_scope';
+import { AppTabScaffold } from '../../shared/widgets/app_tab_scaffold';
+import { TeacherContextStatus } from './teacher_context_status';
 import { AppActionTile } from './app_action_tile';
 import { IdentityMenuButton } from './identity_menu_button';
 import { confirmLogoutDialog } from './logout_confirm_dialog';
@@ -37,7 +37,7 @@ import {
   mineSchoolInfoRoute,
   mineSettingsRoute,
   profileEditRoute,
-} from './mine_routes';
+} from '../../app/pages';
 import { avatarInitial } from './mine_texts';
 import styles from './mine_tab.module.css';
 

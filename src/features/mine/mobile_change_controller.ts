@@ -6,7 +6,7 @@ import type {
 } from '../../core/api/mobile_change_api';
 import { errorText } from '../../core/error_text';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { ResendCountdown } from '../auth/countdown';
+import { ResendCountdown } from '../../toolkit/countdown';
 
 export type MobileChangeStage = 'current' | 'new' | 'review';
 

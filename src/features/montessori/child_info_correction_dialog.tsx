@@ -28,11 +28,11 @@ import { showDatePicker } from '../../toolkit/date_picker';
 import { showDialog } from '../../toolkit/dialog';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import { useViewContext } from '../../toolkit/view_context';
-import type { ParentChildSummary } from '../app_shell/parent_models';
+import type { ParentChildSummary } from '../../state/records/parent_models';
 import {
   parentChildRelationshipOptions,
   parentChildRelationshipValue,
-} from '../app_shell/remote_app_data_service';
+} from '../../state/remote_app_data_service';
 import styles from './child_info_correction_dialog.module.css';
 
 export interface ChildInfoCorrectionFields {

@@ -7,9 +7,9 @@ import { AppFrame } from '../../test_support/app_frame';
 import { parentHomeTestState, testParentChild, testTodo } from '../../test_support/parent_home_state';
 import type { TestableAppStateController } from '../../test_support/testable_app_state_controller';
 import { NavigatorController } from '../../toolkit/navigator';
-import type { ParentChildSummary } from '../app_shell/parent_models';
-import { childInfoTodoId } from '../app_shell/state/parent_children';
-import { ParentHomeEntry } from '../workbench/parent_home/parent_home_entry';
+import type { ParentChildSummary } from '../../state/records/parent_models';
+import { childInfoTodoId } from '../../state/parent_children';
+import { ParentHomeEntry } from '../../state/records/parent_home_entry';
 import {
   showChildInfoCorrectionDialog,
   type ChildInfoCorrectionFields,

@@ -9,7 +9,7 @@
  */
 import Button from '@mui/material/Button';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import { useModuleColors } from '../../app/theme/mireo_theme';
+import { useModuleColors } from '../../shared/theme/mireo_theme';
 import { MireoPageTopBar } from '../../shared/widgets/mireo_page_top_bar';
 import { MireoPill } from '../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
@@ -17,9 +17,9 @@ import { useNavigator } from '../../toolkit/navigator';
 import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useViewContext } from '../../toolkit/view_context';
-import type { ParentChildSummary } from '../app_shell/parent_models';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
-import { parentHomeInfoConfirmedStatus } from '../workbench/parent_home/parent_home_status';
+import type { ParentChildSummary } from '../../state/records/parent_models';
+import type { AppStateController } from '../../state/app_state_controller';
+import { parentHomeInfoConfirmedStatus } from '../../shared/parent_home_status';
 import { birthdayLabel } from './assessment/child_confirmation_views';
 import { showChildInfoCorrectionDialog } from './child_info_correction_dialog';
 import page from './montessori_page.module.css';

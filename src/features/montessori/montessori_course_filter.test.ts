@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { montessoriCourseCatalog } from './montessori_course_catalog';
+import { montessoriCourseCatalog } from '../../state/records/montessori_course_catalog';
 import {
   filterMontessoriCourses,
   montessoriCourseDomainChips,

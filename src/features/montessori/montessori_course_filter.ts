@@ -9,7 +9,7 @@
  *   in. The query is trimmed and letter case does not count; a blank query keeps every entry. The
  *   domain itself is not searched: the chips filter by domain.
  */
-import type { MontessoriCourseCatalogEntry } from './montessori_course_catalog_entry';
+import type { MontessoriCourseCatalogEntry } from '../../state/records/montessori_course_catalog_entry';
 
 export type MontessoriCourseDomainKey =
   'practical_life' | 'sensorial' | 'math' | 'language' | 'science_culture';

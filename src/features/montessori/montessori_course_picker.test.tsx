@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { pullDown } from '../../test_support/touch';
-import { montessoriCourseCatalog } from './montessori_course_catalog';
+import { montessoriCourseCatalog } from '../../state/records/montessori_course_catalog';
 import { showMontessoriCoursePicker } from './montessori_course_picker';
 
 let services: TestPlatform;

@@ -15,7 +15,7 @@ import { MireoSearchField } from '../../shared/widgets/mireo_search_field';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { DraggableSheet } from '../../toolkit/draggable_sheet';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
-import type { MontessoriCourseCatalogEntry } from './montessori_course_catalog_entry';
+import type { MontessoriCourseCatalogEntry } from '../../state/records/montessori_course_catalog_entry';
 import {
   filterMontessoriCourses,
   montessoriCourseDomainChips,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testChild } from '../../test_support/teacher_records';
-import type { MontessoriWork, TeachingPlan } from '../app_shell/teacher_models';
-import { montessoriCourseCatalog } from './montessori_course_catalog';
+import type { MontessoriWork, TeachingPlan } from '../../state/records/teacher_models';
+import { montessoriCourseCatalog } from '../../state/records/montessori_course_catalog';
 import { montessoriWorkDetail, type MontessoriWorkDetailLookups } from './montessori_work_detail';
 
 const lookups: MontessoriWorkDetailLookups = {

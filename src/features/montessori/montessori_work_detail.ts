@@ -6,12 +6,12 @@
  * entry's; a blank text counts as absent. A course id that matches no catalogue entry counts as no
  * entry (the page then says so), and child ids that match no listed child are left out.
  */
-import type { DemoChild, MontessoriWork, TeachingPlan } from '../app_shell/teacher_models';
+import type { DemoChild, MontessoriWork, TeachingPlan } from '../../state/records/teacher_models';
 import {
   catalogEntryAgeRange,
   catalogEntrySourceLabel,
   type MontessoriCourseCatalogEntry,
-} from './montessori_course_catalog_entry';
+} from '../../state/records/montessori_course_catalog_entry';
 
 /** The two lookups of the app state the page uses. */
 export interface MontessoriWorkDetailLookups {

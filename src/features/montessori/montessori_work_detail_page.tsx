@@ -8,8 +8,8 @@
 import { useState } from 'react';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { DefaultAppBar } from '../../toolkit/default_app_bar';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
-import type { MontessoriWork, TeachingPlan } from '../app_shell/teacher_models';
+import type { AppStateController } from '../../state/app_state_controller';
+import type { MontessoriWork, TeachingPlan } from '../../state/records/teacher_models';
 import { montessoriWorkDetail, type MontessoriWorkDetailLine } from './montessori_work_detail';
 import styles from './montessori_work_detail_page.module.css';
 

@@ -12,9 +12,9 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import SpaRounded from '@mui/icons-material/SpaRounded';
 import { useNavigator } from '../../toolkit/navigator';
-import { AppTabScaffold } from '../app_shell/widgets/app_tab_scaffold';
-import { useAppState } from '../app_shell/state/app_scope';
-import { mineChildManagementRoute } from '../mine/mine_routes';
+import { AppTabScaffold } from '../../shared/widgets/app_tab_scaffold';
+import { useAppState } from '../../state/app_scope';
+import { mineChildManagementRoute } from '../../app/pages';
 import styles from './parent_montessori_empty_state.module.css';
 
 interface PreviewRow {

@@ -6,7 +6,7 @@ import { AppFrame } from '../../test_support/app_frame';
 import { FakeApiServer, okReply } from '../../test_support/fake_api_server';
 import { parentHomeTestState, testParentChild } from '../../test_support/parent_home_state';
 import type { TestableAppStateController } from '../../test_support/testable_app_state_controller';
-import { AppScope } from '../app_shell/state/app_scope';
+import { AppScope } from '../../state/app_scope';
 import { ParentMontessoriPage } from './parent_montessori_page';
 
 beforeEach(() => {

@@ -21,13 +21,11 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
 import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
-import type { ParentDashboard, ParentReportSummary } from '../app_shell/parent_models';
-import { useAppState } from '../app_shell/state/app_scope';
-import { ParentHomeEmptyContent } from '../workbench/parent_home/parent_home_empty_content';
-import { ChildInfoPage } from '../workbench/parent_home/parent_home_pages';
-import { questionnaireRoute } from './assessment/questionnaire_route';
+import type { ParentDashboard, ParentReportSummary } from '../../state/records/parent_models';
+import { useAppState } from '../../state/app_scope';
+import { ParentHomeEmptyContent } from '../../shared/widgets/parent_home_empty_content';
+import { ChildInfoPage, diagnosisReportRoute, questionnaireRoute } from '../../app/pages';
 import { ParentAssessmentEntryCard } from './parent/parent_assessment_entry_card';
-import { diagnosisReportRoute } from './report/report_routes';
 import styles from './parent_montessori_page.module.css';
 
 /** The shell's index of this tab. */

@@ -10,7 +10,7 @@ import { refreshedBackendAppState } from '../../test_support/backend_app_state';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { pullDown } from '../../test_support/touch';
 import { NavigatorController } from '../../toolkit/navigator';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { TeacherAssessmentDeliveryPage } from './teacher_assessment_delivery_page';
 
 const backend = TestDevBackend.forThisFile();

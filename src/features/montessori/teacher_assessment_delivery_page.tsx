@@ -16,7 +16,7 @@ import { RefreshIndicator } from '../../toolkit/refresh_indicator';
 import { replaceSnackBar } from '../../toolkit/snack_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
-import type { AppStateController } from '../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../state/app_state_controller';
 import { PublishedAssessmentReport } from './published_assessment_report';
 import { TeacherAssessmentDeliveryController } from './teacher_assessment_delivery_controller';
 import { planUnits, unitNote, unitTitle, unitWorks, workName } from './teaching_plan_units';

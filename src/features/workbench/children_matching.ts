@@ -1,4 +1,4 @@
-import type { DemoChild } from '../app_shell/teacher_models';
+import type { DemoChild } from '../../state/records/teacher_models';
 
 /**
  * The children whose name holds the query, letter case as typed; all of them for an empty query. The

@@ -22,7 +22,7 @@ import {
   mireoMediaMaxAttachments,
   type MireoMediaAttachment,
   type MireoMediaKind,
-} from '../models/mireo_media_attachment';
+} from '../../core/mireo_media_attachment';
 
 const uploadFailedText = '资源上传失败，请重新选择或稍后重试。';
 

@@ -8,7 +8,7 @@ import { AppFrame } from '../../test_support/app_frame';
 import { deferred } from '../../test_support/deferred';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { showSnackBar } from '../../toolkit/snack_bar';
-import { MireoMediaKind, type MireoMediaAttachment } from '../models/mireo_media_attachment';
+import { MireoMediaKind, type MireoMediaAttachment } from '../../core/mireo_media_attachment';
 import { MireoMediaAttachmentManager } from './mireo_media_attachment_manager';
 
 const backend = TestDevBackend.forThisFile();

@@ -23,7 +23,7 @@ import PlayCircleOutlineRounded from '@mui/icons-material/PlayCircleOutlineRound
 import { platform } from '../../platform/platform';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
-import { MireoMediaKind, type MireoMediaAttachment } from '../models/mireo_media_attachment';
+import { MireoMediaKind, type MireoMediaAttachment } from '../../core/mireo_media_attachment';
 import { MediaAttachmentPanelController, type MediaUpload } from './media_attachment_panel_controller';
 import { showMediaSheet } from './media_sheet';
 import { MireoMediaGrid } from './mireo_media_grid';

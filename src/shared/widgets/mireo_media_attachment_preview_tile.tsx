@@ -17,7 +17,7 @@ import ImageRounded from '@mui/icons-material/ImageRounded';
 import PlayCircleFilledRounded from '@mui/icons-material/PlayCircleFilledRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import { pickedFileUrl, type PickedFile } from '../../platform/picked_file';
-import { MireoMediaKind, type MireoMediaAttachment } from '../models/mireo_media_attachment';
+import { MireoMediaKind, type MireoMediaAttachment } from '../../core/mireo_media_attachment';
 import { MireoRemoteImage } from './mireo_remote_image';
 import styles from './mireo_media_attachment_preview_tile.module.css';
 

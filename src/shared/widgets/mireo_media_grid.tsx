@@ -15,7 +15,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { useWindowWidth } from '../../toolkit/window_size';
-import { mireoMediaMaxAttachments, type MireoMediaAttachment } from '../models/mireo_media_attachment';
+import { mireoMediaMaxAttachments, type MireoMediaAttachment } from '../../core/mireo_media_attachment';
 import { MireoMediaAttachmentPreviewTile } from './mireo_media_attachment_preview_tile';
 import { showMireoMediaGallery } from './mireo_media_preview';
 import styles from './mireo_media_grid.module.css';

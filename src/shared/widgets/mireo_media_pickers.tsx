@@ -24,7 +24,7 @@ import {
   MireoMediaKind,
   mediaKindOfPickedFile,
   type MireoMediaAttachment,
-} from '../models/mireo_media_attachment';
+} from '../../core/mireo_media_attachment';
 import { showMediaSheet } from './media_sheet';
 
 const pickerUnavailableText = '暂时无法打开媒体选择，请检查设备权限。';

@@ -7,7 +7,7 @@ import { AppFrame } from '../../test_support/app_frame';
 import { swipe } from '../../test_support/pointer';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { showSnackBar } from '../../toolkit/snack_bar';
-import { MireoMediaKind, type MireoMediaAttachment } from '../models/mireo_media_attachment';
+import { MireoMediaKind, type MireoMediaAttachment } from '../../core/mireo_media_attachment';
 import { MireoMediaAttachmentPreviewTile } from './mireo_media_attachment_preview_tile';
 import { MireoMediaGrid } from './mireo_media_grid';
 import { showMireoMediaGallery, showMireoMediaPreview } from './mireo_media_preview';

@@ -20,7 +20,7 @@ import { InteractiveViewer } from '../../toolkit/interactive_viewer';
 import { PageView } from '../../toolkit/page_view';
 import { replaceSnackBar } from '../../toolkit/snack_bar';
 import type { ViewContext } from '../../toolkit/view_context';
-import { MireoMediaKind, type MireoMediaAttachment } from '../models/mireo_media_attachment';
+import { MireoMediaKind, type MireoMediaAttachment } from '../../core/mireo_media_attachment';
 import { MireoRemoteImage } from './mireo_remote_image';
 import { MireoRemoteVideoPreview, MireoVideoPreview } from './mireo_video_preview';
 import styles from './mireo_media_preview.module.css';

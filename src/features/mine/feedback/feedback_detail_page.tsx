@@ -8,7 +8,7 @@ import { characterLimitHandlers, characterCount } from '../../../toolkit/charact
 import { useNavigator } from '../../../toolkit/navigator';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { MineDetailScaffold } from '../mine_common';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { FeedbackDetailController } from './feedback_detail_controller';

@@ -10,7 +10,7 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import { useViewContext } from '../../../toolkit/view_context';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { MineDetailScaffold } from '../mine_common';
 import { FeedbackDetailPage } from './feedback_detail_page';
 import { FeedbackHistoryController } from './feedback_history_controller';

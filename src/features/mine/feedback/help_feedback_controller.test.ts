@@ -4,7 +4,7 @@ import { ApiException } from '../../../core/api/api_exception';
 import type { ImageSize } from '../../../platform/image_service';
 import type { PickedFile } from '../../../platform/picked_file';
 import { deferred, type Deferred } from '../../../test_support/deferred';
-import type { FeedbackDraft } from '../../app_shell/state/feedback';
+import type { FeedbackDraft } from '../../../state/feedback';
 import { FeedbackImageDraft } from './feedback_image_draft';
 import {
   descriptionTooShortText,

@@ -15,7 +15,7 @@
 import type { FeedbackTypeRemote } from '../../../core/api/feedback_api';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { debugLog } from '../../../toolkit/debug_log';
-import type { FeedbackDraft } from '../../app_shell/state/feedback';
+import type { FeedbackDraft } from '../../../state/feedback';
 import { FeedbackImageDraft, type FeedbackImageUploader } from './feedback_image_draft';
 
 export const typesUnavailableText = '反馈类型暂时无法加载，请稍后重试';

@@ -5,7 +5,7 @@ import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
 import { signedInTestState, type TestAccount } from '../../../test_support/signed_in_test_state';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { detailLoadFailedText } from './feedback_detail_controller';
 import { FeedbackDetailPage } from './feedback_detail_page';
 import { typesUnavailableText } from './help_feedback_controller';

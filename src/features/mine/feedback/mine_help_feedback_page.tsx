@@ -9,7 +9,7 @@ import { characterLimitHandlers } from '../../../toolkit/character_limit';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { MineDetailScaffold, MineSectionCard } from '../mine_common';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { FeedbackHistoryPage } from './feedback_history_page';

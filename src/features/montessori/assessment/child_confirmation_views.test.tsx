@@ -3,7 +3,7 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { AppFrame } from '../../../test_support/app_frame';
 import { testParentChild } from '../../../test_support/zovov_assessment_fixture';
-import type { ParentChildSummary } from '../../app_shell/parent_models';
+import type { ParentChildSummary } from '../../../state/records/parent_models';
 import {
   ChildConfirmationPage,
   RemoteAssessmentUnavailable,

@@ -17,7 +17,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { formatChineseCalendarDate, type CalendarDate } from '../../../core/dates';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
-import type { ParentChildSummary } from '../../app_shell/parent_models';
+import type { ParentChildSummary } from '../../../state/records/parent_models';
 import styles from './child_confirmation_views.module.css';
 
 export function birthdayLabel(birthday: CalendarDate | null): string {

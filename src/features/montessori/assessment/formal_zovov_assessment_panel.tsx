@@ -17,7 +17,7 @@ import { PopScope } from '../../../toolkit/route_guards';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useViewContext } from '../../../toolkit/view_context';
-import type { ParentChildSummary } from '../../app_shell/parent_models';
+import type { ParentChildSummary } from '../../../state/records/parent_models';
 import type { ZovovAssessmentController } from './zovov_assessment_controller';
 import { ZovovAssessmentNavigation } from './zovov_assessment_navigation';
 import { ZovovAssessmentQuestionCard } from './zovov_assessment_question_card';

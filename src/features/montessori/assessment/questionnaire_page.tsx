@@ -5,7 +5,7 @@
  * session to continue (none: the child's entry decides, a new session when it names none). It shows
  * `RemoteAssessmentPage` with the same values and does nothing else.
  */
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { RemoteAssessmentPage } from './remote_assessment_page';
 
 export interface QuestionnairePageProps {

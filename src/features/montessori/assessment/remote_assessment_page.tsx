@@ -17,8 +17,8 @@ import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import { useViewContext } from '../../../toolkit/view_context';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import { diagnosisReportRoute } from '../report/report_routes';
+import type { AppStateController } from '../../../state/app_state_controller';
+import { diagnosisReportRoute } from '../../../app/pages';
 import {
   ChildConfirmationPage,
   RemoteAssessmentLoading,

@@ -5,7 +5,7 @@ import { ZovovAssessmentApi } from '../../../core/api/zovov_assessment_api';
 import type { JsonObject } from '../../../core/json/endpoint_json';
 import { AppLifecycle } from '../../../toolkit/app_lifecycle';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import type { ParentChildSummary } from '../../app_shell/parent_models';
+import type { ParentChildSummary } from '../../../state/records/parent_models';
 import { testSession } from '../../../test_support/app_state_harness';
 import { deferred } from '../../../test_support/deferred';
 import { okReply, refusedReply, type FakeReply } from '../../../test_support/fake_api_server';

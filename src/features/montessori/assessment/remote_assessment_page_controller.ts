@@ -22,8 +22,8 @@ import {
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '../../../toolkit/app_lifecycle';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { debugLog } from '../../../toolkit/debug_log';
-import type { ParentChildSummary } from '../../app_shell/parent_models';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { ParentChildSummary } from '../../../state/records/parent_models';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { ZovovAssessmentController, ZovovAssessmentLoadState } from './zovov_assessment_controller';
 
 export const entryFailedText = '暂时无法查看评估资格，请稍后重试。';

@@ -15,9 +15,8 @@ import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
 import { useNavigator } from '../../../toolkit/navigator';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import { questionnaireRoute } from '../assessment/questionnaire_route';
-import { diagnosisReportRoute } from '../report/report_routes';
+import type { AppStateController } from '../../../state/app_state_controller';
+import { diagnosisReportRoute, questionnaireRoute } from '../../../app/pages';
 import { AssessmentRefreshBoundary } from './assessment_refresh_boundary';
 import {
   ParentAssessmentEntryController,

@@ -9,7 +9,7 @@ import { parentHomeTestState } from '../../../test_support/parent_home_state';
 import { testSession } from '../../../test_support/test_session';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
 import { NavigatorController } from '../../../toolkit/navigator';
-import { AppScope, useAppState } from '../../app_shell/state/app_scope';
+import { AppScope, useAppState } from '../../../state/app_scope';
 import { ParentAssessmentTodoPanel } from './parent_assessment_todo_panel';
 
 beforeEach(() => {

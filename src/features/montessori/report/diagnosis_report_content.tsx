@@ -9,10 +9,10 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import type { ReactNode } from 'react';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
-import type { ParentChildSummary } from '../../app_shell/parent_models';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { AbilityDimension } from '../../app_shell/teacher_models';
-import type { ParentDiagnosisReport } from '../parent_montessori_records';
+import type { ParentChildSummary } from '../../../state/records/parent_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { AbilityDimension } from '../../../state/records/teacher_models';
+import type { ParentDiagnosisReport } from '../../../state/records/parent_montessori_records';
 import { FamilyPlanSection } from './family_plan_section';
 import styles from './diagnosis_report_content.module.css';
 

@@ -10,9 +10,9 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
 import { debugLog } from '../../../toolkit/debug_log';
 import { useNavigator } from '../../../toolkit/navigator';
-import type { ParentChildSummary } from '../../app_shell/parent_models';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import { questionnaireRoute } from '../assessment/questionnaire_route';
+import type { ParentChildSummary } from '../../../state/records/parent_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import { questionnaireRoute } from '../../../app/pages';
 import styles from './diagnosis_report_empty_state.module.css';
 
 export interface DiagnosisReportEmptyStateProps {

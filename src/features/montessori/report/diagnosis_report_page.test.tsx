@@ -9,9 +9,9 @@ import { parentHomeTestState, testParentChild } from '../../../test_support/pare
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
 import { NavigatorController } from '../../../toolkit/navigator';
-import { parentDiagnosisReportFromJson } from '../../app_shell/local_data/parent_records_json';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { ParentDiagnosisReport } from '../parent_montessori_records';
+import { parentDiagnosisReportFromJson } from '../../../state/local_data/parent_records_json';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { ParentDiagnosisReport } from '../../../state/records/parent_montessori_records';
 import { DiagnosisReportPage } from './diagnosis_report_page';
 
 let backend: TestDevBackend;

@@ -8,12 +8,12 @@
  * to refresh or to start the assessment. It rebuilds on every change of the state, so a report that
  * arrives while it is open replaces the empty state.
  */
-import { useModuleColors } from '../../../app/theme/mireo_theme';
+import { useModuleColors } from '../../../shared/theme/mireo_theme';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { useListenable } from '../../../toolkit/use_listenable';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { ParentDiagnosisReport } from '../parent_montessori_records';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { ParentDiagnosisReport } from '../../../state/records/parent_montessori_records';
 import { DiagnosisReportContent } from './diagnosis_report_content';
 import { DiagnosisReportEmptyState } from './diagnosis_report_empty_state';
 import { DiagnosisReportWebViewPage } from './diagnosis_report_web_view_page';

@@ -7,8 +7,8 @@ import { installTestPlatform, type TestPlatform } from '../../../platform/testin
 import { AppFrame } from '../../../test_support/app_frame';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import { NavigatorController } from '../../../toolkit/navigator';
-import { RemoteAppDataService } from '../../app_shell/remote_app_data_service';
-import { AppStateController } from '../../app_shell/state/app_state_controller';
+import { RemoteAppDataService } from '../../../state/remote_app_data_service';
+import { AppStateController } from '../../../state/app_state_controller';
 import { DiagnosisReportWebViewPage } from './diagnosis_report_web_view_page';
 
 const reportId = 'report-child-yu-1';

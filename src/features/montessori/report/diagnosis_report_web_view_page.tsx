@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { appConfig } from '../../../app/config';
+import { appConfig } from '../../../core/config';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { ReportBrowser } from './report_browser';
 import { developmentReportUri, newReportBridgeId } from './report_bridge';
 import styles from './diagnosis_report_web_view_page.module.css';

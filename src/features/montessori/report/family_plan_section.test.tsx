@@ -7,7 +7,7 @@ import { AppFrame } from '../../../test_support/app_frame';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import { useListenable } from '../../../toolkit/use_listenable';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { familyActivityName, FamilyPlanSection } from './family_plan_section';
 
 // No screen offers the section yet (see the report page); it is shown here on its own, as the report

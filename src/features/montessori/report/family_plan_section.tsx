@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { useState } from 'react';
-import { useModuleColors } from '../../../app/theme/mireo_theme';
+import { useModuleColors } from '../../../shared/theme/mireo_theme';
 import type {
   MontessoriFamilyOptionDto,
   MontessoriFamilyOptionsDto,
@@ -17,7 +17,7 @@ import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useViewContext } from '../../../toolkit/view_context';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import styles from './family_plan_section.module.css';
 
 export interface FamilyPlanSectionProps {

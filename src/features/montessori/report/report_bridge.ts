@@ -1,4 +1,4 @@
-import { appConfig } from '../../../app/config';
+import { appConfig } from '../../../core/config';
 import { pathSegment } from '../../../core/api/path_segment';
 import { FormatError } from '../../../core/format_error';
 import { isJsonObject } from '../../../core/json/endpoint_json';

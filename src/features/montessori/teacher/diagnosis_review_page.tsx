@@ -13,14 +13,14 @@ import Button from '@mui/material/Button';
 import AddCommentRounded from '@mui/icons-material/AddCommentRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { useModuleColors } from '../../../app/theme/mireo_theme';
+import { useModuleColors } from '../../../shared/theme/mireo_theme';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { DefaultAppBar } from '../../../toolkit/default_app_bar';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { DiagnosisReport, DiagnosisReviewTask } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { DiagnosisReport, DiagnosisReviewTask } from '../../../state/records/teacher_models';
 import styles from './diagnosis_review_page.module.css';
 
 const pendingStatus = '待复核';

@@ -12,12 +12,12 @@
 import Button from '@mui/material/Button';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SlideshowRounded from '@mui/icons-material/SlideshowRounded';
-import { appConfig } from '../../../app/config';
+import { appConfig } from '../../../core/config';
 import type { MontessoriTrainingCourseRemote } from '../../../core/api/montessori_content_api';
 import { DefaultAppBar } from '../../../toolkit/default_app_bar';
 import { useNavigator } from '../../../toolkit/navigator';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { newContentApi, type ContentApiFactory } from './content_api_factory';
 import { playCourse } from './course_playback';
 import { CoursePlaybackPage } from './course_playback_page';

@@ -13,7 +13,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { MontessoriWorkRemote } from '../../../core/api/montessori_content_api';
 import { DefaultAppBar } from '../../../toolkit/default_app_bar';
 import { useNavigator } from '../../../toolkit/navigator';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { newContentApi, type ContentApiFactory } from './content_api_factory';
 import { libraryItemText, workAgeLine, workLocationLine } from './montessori_content_texts';
 import { RemoteListView, useRemoteList } from './remote_list_view';

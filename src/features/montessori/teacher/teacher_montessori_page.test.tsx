@@ -5,8 +5,8 @@ import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
 import { teacherMontessoriTestState, testTeachingPlan } from '../../../test_support/teacher_montessori_state';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
-import { AppServiceIconKey, type AppServiceEntry } from '../../app_shell/app_shell_models';
-import { AppScope } from '../../app_shell/state/app_scope';
+import { AppServiceIconKey, type AppServiceEntry } from '../../../state/records/app_shell_models';
+import { AppScope } from '../../../state/app_scope';
 import { TeacherMontessoriPage } from './teacher_montessori_page';
 
 beforeEach(() => {

@@ -16,13 +16,13 @@ import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import { useModuleColors, useSystemColors } from '../../../app/theme/mireo_theme';
+import { useModuleColors, useSystemColors } from '../../../shared/theme/mireo_theme';
 import { useNavigator } from '../../../toolkit/navigator';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
-import type { AppServiceEntry } from '../../app_shell/app_shell_models';
-import { useAppState } from '../../app_shell/state/app_scope';
-import type { TeachingPlan } from '../../app_shell/teacher_models';
-import { serviceCardRoute } from './teacher_montessori_routes';
+import type { AppServiceEntry } from '../../../state/records/app_shell_models';
+import { useAppState } from '../../../state/app_scope';
+import type { TeachingPlan } from '../../../state/records/teacher_models';
+import { serviceCardRoute } from '../../../app/pages';
 import { serviceCardIcons, serviceCardLook, type ServiceCardLook } from './teacher_service_cards';
 import styles from './teacher_montessori_page.module.css';
 

@@ -21,7 +21,7 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SmartDisplayRounded from '@mui/icons-material/SmartDisplayRounded';
-import { AppServiceIconKey, type AppServiceEntry } from '../../app_shell/app_shell_models';
+import { AppServiceIconKey, type AppServiceEntry } from '../../../state/records/app_shell_models';
 
 export type ServiceCardTarget = 'diagnosisReview' | 'teachingPlans' | 'workLibrary' | 'training';
 

@@ -11,7 +11,7 @@ import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import { toggledInTickOrder } from './tick_order';
 import styles from './teaching_plan_sheets.module.css';
 

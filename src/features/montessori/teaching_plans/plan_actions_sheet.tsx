@@ -11,8 +11,8 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { DemoChild, TeachingPlan } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { DemoChild, TeachingPlan } from '../../../state/records/teacher_models';
 import { planHeading } from './teaching_plan_texts';
 import styles from './teaching_plan_sheets.module.css';
 

@@ -2,22 +2,13 @@
  * The steps the teaching plans page and its tabs share: choosing a catalogue work, opening a plan's
  * work detail or a child's assessment and plan, and the short message after a change.
  */
-import { lazy } from 'react';
 import { lazyPage } from '../../../toolkit/lazy_page';
 import type { NavigatorController } from '../../../toolkit/navigator';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { TeachingPlan } from '../../app_shell/teacher_models';
-import type { MontessoriCourseCatalogEntry } from '../montessori_course_catalog_entry';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { TeachingPlan } from '../../../state/records/teacher_models';
+import type { MontessoriCourseCatalogEntry } from '../../../state/records/montessori_course_catalog_entry';
 import { showMontessoriCoursePicker } from '../montessori_course_picker';
-
-const MontessoriWorkDetailPage = lazy(() =>
-  import('../montessori_work_detail_page').then((module) => ({ default: module.MontessoriWorkDetailPage })),
-);
-const TeacherAssessmentDeliveryPage = lazy(() =>
-  import('../teacher_assessment_delivery_page').then((module) => ({
-    default: module.TeacherAssessmentDeliveryPage,
-  })),
-);
+import { MontessoriWorkDetailPage, TeacherAssessmentDeliveryPage } from '../../../app/pages';
 
 /** The catalogue work a plan is to do, or `undefined` when the picker closes without one. */
 export function pickCourse(

@@ -7,7 +7,7 @@ import { AppFrame } from '../../../test_support/app_frame';
 import { teacherMontessoriTestState, testTeachingPlan } from '../../../test_support/teacher_montessori_state';
 import { testChild } from '../../../test_support/teacher_records';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
-import type { TeachingPlan } from '../../app_shell/teacher_models';
+import type { TeachingPlan } from '../../../state/records/teacher_models';
 import { TeachingPlanListPage } from './teaching_plan_list_page';
 
 const accentText = 'rgb(38, 132, 242)';

@@ -14,7 +14,7 @@ import { DefaultAppBar } from '../../../toolkit/default_app_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useMountedRef } from '../../../toolkit/use_mounted_ref';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { selectChildren } from './child_selection_sheet';
 import { ChildrenTab } from './children_tab';
 import { PlansTab } from './plans_tab';

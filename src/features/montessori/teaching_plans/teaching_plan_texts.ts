@@ -1,4 +1,4 @@
-import type { TeachingPlan } from '../../app_shell/teacher_models';
+import type { TeachingPlan } from '../../../state/records/teacher_models';
 
 /** What a plan is called on its card, tile and sheet: its work's name, else (none or blank) its title. */
 export function planHeading(plan: TeachingPlan): string {

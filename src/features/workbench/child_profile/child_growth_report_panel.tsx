@@ -7,8 +7,8 @@
  * `ChildProfileDimensionBar({ dimension })`: one scored dimension, its bar clamped to 0–100.
  */
 import LinearProgress from '@mui/material/LinearProgress';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { AbilityDimension, DemoChild } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { AbilityDimension, DemoChild } from '../../../state/records/teacher_models';
 import { ChildProfileSectionCard } from './child_profile_section_card';
 import styles from './child_growth_report_panel.module.css';
 

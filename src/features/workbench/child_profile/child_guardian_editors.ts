@@ -1,5 +1,5 @@
 import { deviceIdClock, type MicrosecondClock } from '../../../core/device_id_clock';
-import type { ChildGuardian } from '../../app_shell/teacher_models';
+import type { ChildGuardian } from '../../../state/records/teacher_models';
 
 /** The editing form of one guardian: its id and the three texts as typed. */
 export interface ChildGuardianEditors {

@@ -5,7 +5,7 @@
  */
 import ButtonBase from '@mui/material/ButtonBase';
 import { ScaleDownText } from '../../../toolkit/scale_down_text';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import styles from './child_hero_card.module.css';
 
 const childProfileTabLabels = ['成长记录', '训练计划', '评估报告', '个人信息'] as const;

@@ -1,7 +1,7 @@
-import { catalogEntryToLegacyCourse } from '../../montessori/montessori_course_catalog_entry';
+import { catalogEntryToLegacyCourse } from '../../../state/records/montessori_course_catalog_entry';
 import { showMontessoriCoursePicker } from '../../montessori/montessori_course_picker';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { DemoChild } from '../../../state/records/teacher_models';
 
 /**
  * "新增训练": offers the courses for teaching plans and adds the chosen one to the child as a work,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MicrosecondClock } from '../../../core/device_id_clock';
 import { testChild } from '../../../test_support/teacher_records';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import { ChildProfileInfoForm } from './child_profile_info_form';
 
 const yu = testChild('child-yu', '周小雨', 'c1');

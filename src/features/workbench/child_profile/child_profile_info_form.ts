@@ -10,7 +10,7 @@
  */
 import { deviceIdClock, type MicrosecondClock } from '../../../core/device_id_clock';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import { demoChildCopyWith, type DemoChild } from '../../app_shell/teacher_models';
+import { demoChildCopyWith, type DemoChild } from '../../../state/records/teacher_models';
 import { ChildGuardianEditors, type ChildGuardianField } from './child_guardian_editors';
 
 export interface ChildInfoTexts {

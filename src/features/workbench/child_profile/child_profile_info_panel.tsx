@@ -8,8 +8,8 @@ import Button from '@mui/material/Button';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import { childClassLabel } from './child_class_label';
 import { ChildProfileInfoForm } from './child_profile_info_form';
 import {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
-import { MireoMediaKind } from '../../../shared/models/mireo_media_attachment';
+import { MireoMediaKind } from '../../../core/mireo_media_attachment';
 import { AppFrame } from '../../../test_support/app_frame';
 import { testDiagnosisReport, testTeachingPlan } from '../../../test_support/teacher_montessori_state';
 import {
@@ -13,14 +13,14 @@ import {
   testObservation,
 } from '../../../test_support/teacher_records';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
-import { LocalAppRepository } from '../../app_shell/local_app_repository';
-import { emptyAppDataSnapshot } from '../../app_shell/local_data/app_data_snapshot';
+import { LocalAppRepository } from '../../../state/local_app_repository';
+import { emptyAppDataSnapshot } from '../../../state/local_data/app_data_snapshot';
 import {
   ObservationType,
   type DemoChild,
   type DiagnosisReport,
   type MontessoriWork,
-} from '../../app_shell/teacher_models';
+} from '../../../state/records/teacher_models';
 import { ChildProfilePage } from './child_profile_page';
 
 beforeEach(() => {

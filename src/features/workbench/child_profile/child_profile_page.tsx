@@ -11,8 +11,8 @@
 import { useState } from 'react';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import { ChildGrowthReportPanel } from './child_growth_report_panel';
 import { ChildHeroCard } from './child_hero_card';
 import { childClassLabel } from './child_class_label';

@@ -11,19 +11,19 @@ import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRound
 import AutoGraphRounded from '@mui/icons-material/AutoGraphRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
-import type { MireoMediaAttachment } from '../../../shared/models/mireo_media_attachment';
+import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
 import { MireoMediaAttachmentPreviewTile } from '../../../shared/widgets/mireo_media_attachment_preview_tile';
 import { showMireoMediaPreview } from '../../../shared/widgets/mireo_media_preview';
 import { inBackground } from '../../../toolkit/debug_log';
 import { useViewContext, type ViewContext } from '../../../toolkit/view_context';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import {
   ObservationType,
   type DailyActivityRecord,
   type DemoChild,
   type GrowthRecord,
   type ObservationRecord,
-} from '../../app_shell/teacher_models';
+} from '../../../state/records/teacher_models';
 import { showDailyActivitySheet } from '../observation/daily_activity_sheet';
 import { showObservationSheet } from '../observation/observation_sheet';
 import { observationTypeTitle } from '../observation/observation_vocabulary';

@@ -14,16 +14,17 @@ import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOu
 import CropSquareRounded from '@mui/icons-material/CropSquareRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import { inBackground } from '../../../toolkit/debug_log';
+import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { ScaleDownText } from '../../../toolkit/scale_down_text';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import {
   ObservationType,
   type DemoChild,
   type MontessoriWork,
   type TeachingPlan,
-} from '../../app_shell/teacher_models';
-import { MontessoriWorkDetailPage } from '../../montessori/montessori_work_detail_page';
+} from '../../../state/records/teacher_models';
+import { MontessoriWorkDetailPage } from '../../../app/pages';
 import { showObservationSheet } from '../observation/observation_sheet';
 import { observationTypeTitle } from '../observation/observation_vocabulary';
 import { showChildProfileCoursePicker } from './child_profile_course_picker';
@@ -104,7 +105,7 @@ function WorkPlanRow({
       'observation sheet',
     );
   const openDetail = () =>
-    void navigator.push(<MontessoriWorkDetailPage controller={controller} work={work} />);
+    void navigator.push(lazyPage(<MontessoriWorkDetailPage controller={controller} work={work} />));
   return (
     <article className={styles.work} aria-label={work.name}>
       <div className={styles.workTop}>

@@ -14,10 +14,10 @@ import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { ownTaps } from '../../../toolkit/own_taps';
 import { ScaleDownText } from '../../../toolkit/scale_down_text';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import { ObservationType, type DemoChild } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import { ObservationType, type DemoChild } from '../../../state/records/teacher_models';
 import { showObservationSheet } from '../observation/observation_sheet';
-import { ChildProfilePage } from '../teacher_home/teacher_home_pages';
+import { ChildProfilePage } from '../../../app/pages';
 import styles from './child_summary_card.module.css';
 
 interface ChildStatus {

@@ -12,7 +12,7 @@ import {
 } from '../../../test_support/teacher_records';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
 import { showSnackBar } from '../../../toolkit/snack_bar';
-import type { DemoChild, GrowthRecord, ObservationRecord } from '../../app_shell/teacher_models';
+import type { DemoChild, GrowthRecord, ObservationRecord } from '../../../state/records/teacher_models';
 import { ClassDetailPage } from './class_detail_page';
 
 beforeEach(() => {

@@ -15,7 +15,7 @@ import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import { childrenMatching } from '../children_matching';
 import { ChildChoiceCard, Handle, SelectionCount } from './growth_record_views';
 import styles from './growth_record_child_selection_sheet.module.css';

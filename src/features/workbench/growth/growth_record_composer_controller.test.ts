@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserRole } from '../../../core/api/user_role';
 import { MicrosecondClock } from '../../../core/device_id_clock';
-import { MireoMediaKind } from '../../../shared/models/mireo_media_attachment';
+import { MireoMediaKind } from '../../../core/mireo_media_attachment';
 import { startedTestAppState, testClass, type TestAppState } from '../../../test_support/app_state_harness';
 import { deferred } from '../../../test_support/deferred';
 import { testChild } from '../../../test_support/test_child';

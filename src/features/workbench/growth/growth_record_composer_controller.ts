@@ -1,9 +1,9 @@
 import { deviceIdClock, type MicrosecondClock } from '../../../core/device_id_clock';
 import { ownErrorText } from '../../../core/error_text';
-import type { MireoMediaAttachment } from '../../../shared/models/mireo_media_attachment';
+import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { DemoChild } from '../../../state/records/teacher_models';
 
 export const growthRecordDefaultContent = '老师发布了一条成长记录。';
 export const growthRecordSaveFailureText = '成长记录保存失败，请稍后重试。';

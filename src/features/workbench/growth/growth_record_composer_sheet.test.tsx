@@ -9,7 +9,7 @@ import { refreshedBackendAppState } from '../../../test_support/backend_app_stat
 import { deferred } from '../../../test_support/deferred';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import { NavigatorController } from '../../../toolkit/navigator';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { showGrowthRecordComposerSheet } from './growth_record_composer_sheet';
 import { GrowthRecordPage } from './growth_record_page';
 

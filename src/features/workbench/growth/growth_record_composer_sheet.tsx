@@ -11,7 +11,7 @@ import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import { useViewContext } from '../../../toolkit/view_context';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { TextArea } from '../observation/observation_form_views';
 import { showGrowthRecordChildSelectionSheet } from './growth_record_child_selection_sheet';
 import { GrowthRecordComposerController } from './growth_record_composer_controller';

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { formatGrowthFeedRecordedAt } from '../../../core/formatters/growth_feed_time';
 import { MireoMediaGrid } from '../../../shared/widgets/mireo_media_grid';
 import { ownTaps } from '../../../toolkit/own_taps';
-import type { GrowthFeedRecord } from '../../app_shell/teacher_models';
+import type { GrowthFeedRecord } from '../../../state/records/teacher_models';
 import styles from './growth_record_feed_card.module.css';
 
 /** The first whole character of the author's name (never half a surrogate pair), or "成". */

@@ -7,9 +7,9 @@ import { AppFrame } from '../../../test_support/app_frame';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import { NavigatorController } from '../../../toolkit/navigator';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import { MireoMediaKind } from '../../../shared/models/mireo_media_attachment';
-import type { GrowthFeedRecord } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import { MireoMediaKind } from '../../../core/mireo_media_attachment';
+import type { GrowthFeedRecord } from '../../../state/records/teacher_models';
 import { GrowthRecordPage } from './growth_record_page';
 
 const backend = TestDevBackend.forThisFile();

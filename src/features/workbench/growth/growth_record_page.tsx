@@ -13,7 +13,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useMaybeNavigator } from '../../../toolkit/navigator';
 import { useListenable } from '../../../toolkit/use_listenable';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { showGrowthRecordComposerSheet } from './growth_record_composer_sheet';
 import { GrowthRecordFeedCard } from './growth_record_feed_card';
 import styles from './growth_record_page.module.css';

@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from '../../../platform/testin
 import { AppFrame } from '../../../test_support/app_frame';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { showDailyActivitySheet } from './daily_activity_sheet';
 
 const backend = TestDevBackend.forThisFile();

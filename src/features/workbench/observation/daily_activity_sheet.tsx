@@ -6,12 +6,12 @@
  */
 import { useRef, useState } from 'react';
 import { deviceIdClock } from '../../../core/device_id_clock';
-import type { MireoMediaAttachment } from '../../../shared/models/mireo_media_attachment';
+import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
 import { MireoMediaAttachmentManager } from '../../../shared/widgets/mireo_media_attachment_manager';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useWindowHeight } from '../../../toolkit/window_size';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { InfoRow, SectionTitle, SheetHandle, SheetHeader, TextArea } from './observation_form_views';
 import styles from './daily_activity_sheet.module.css';
 

@@ -9,7 +9,7 @@ import { toggled } from '../../../core/toggled';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useWindowHeight } from '../../../toolkit/window_size';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import { ChildCheckTile } from './observation_child_tile';
 import { ObservationChip, SheetHandle } from './observation_form_views';
 import styles from './observation_child_selection_sheet.module.css';

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import styles from './observation_child_tile.module.css';
 
 /**

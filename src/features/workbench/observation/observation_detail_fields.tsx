@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 import { toggled } from '../../../core/toggled';
 import { readWholeNumber } from '../../../core/whole_number';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import { showObservationChoiceHelp } from './observation_help_dialog';
 import { ChoiceExplanation, ObservationChip, SectionTitle } from './observation_form_views';
 import type { ObservationChoiceKey, ObservationCountKey } from './observation_sheet_controller';

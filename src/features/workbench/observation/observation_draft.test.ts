@@ -3,7 +3,7 @@ import { UserRole } from '../../../core/api/user_role';
 import { MicrosecondClock } from '../../../core/device_id_clock';
 import type { JsonObject } from '../../../core/json/endpoint_json';
 import { deferred, type Deferred } from '../../../test_support/deferred';
-import { ObservationType } from '../../app_shell/teacher_models';
+import { ObservationType } from '../../../state/records/teacher_models';
 import { ObservationDraft, type ObservationDraftContext } from './observation_draft';
 
 const occurredAt = new Date('2025-03-04T01:02:03.456Z');

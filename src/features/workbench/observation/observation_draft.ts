@@ -2,7 +2,7 @@ import { deviceIdClock, type MicrosecondClock } from '../../../core/device_id_cl
 import { formatInstant } from '../../../core/dates';
 import type { JsonObject } from '../../../core/json/endpoint_json';
 import { UserRole } from '../../../core/api/user_role';
-import { ObservationType } from '../../app_shell/teacher_models';
+import { ObservationType } from '../../../state/records/teacher_models';
 import { ObservationDetailKey, peerHelpCode, type ObservationDetailValue } from './observation_vocabulary';
 
 export const observationTagSchemaVersion = 'montessori-observation-tags.v1';

@@ -8,8 +8,8 @@ import { AppFrame } from '../../../test_support/app_frame';
 import { chooseObservationWork, postedObservations } from '../../../test_support/observation_sheet_steps';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import { ObservationType } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import { ObservationType } from '../../../state/records/teacher_models';
 import { ObservationDraft } from './observation_draft';
 import { showObservationSheet } from './observation_sheet';
 

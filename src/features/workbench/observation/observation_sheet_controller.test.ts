@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserRole } from '../../../core/api/user_role';
 import { MicrosecondClock } from '../../../core/device_id_clock';
-import { MireoMediaKind } from '../../../shared/models/mireo_media_attachment';
+import { MireoMediaKind } from '../../../core/mireo_media_attachment';
 import {
   startedTestAppState,
   testClass,
@@ -11,7 +11,7 @@ import {
 import { deferred } from '../../../test_support/deferred';
 import { testChild } from '../../../test_support/test_child';
 import { okReply, refusedReply, type FakeReply } from '../../../test_support/fake_api_server';
-import { ObservationType, type MontessoriWork } from '../../app_shell/teacher_models';
+import { ObservationType, type MontessoriWork } from '../../../state/records/teacher_models';
 import { ObservationDraft } from './observation_draft';
 import { childSelectionSummary } from './observation_form_views';
 import {

@@ -1,14 +1,14 @@
 import { deviceIdClock, type MicrosecondClock } from '../../../core/device_id_clock';
-import type { MireoMediaAttachment } from '../../../shared/models/mireo_media_attachment';
+import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import {
   ObservationType,
   type DemoChild,
   type MontessoriWork,
   type ObservationRecord,
-} from '../../app_shell/teacher_models';
-import type { MontessoriCourseCatalogEntry } from '../../montessori/montessori_course_catalog_entry';
+} from '../../../state/records/teacher_models';
+import type { MontessoriCourseCatalogEntry } from '../../../state/records/montessori_course_catalog_entry';
 import { ObservationDraft } from './observation_draft';
 import {
   cleanupCodesWithPutAway,

@@ -4,7 +4,7 @@
  * them. The codes and keys belong to the server contract; the sheet, the workbench row and the detail
  * fields all read them from here.
  */
-import { ObservationType } from '../../app_shell/teacher_models';
+import { ObservationType } from '../../../state/records/teacher_models';
 
 /** A detail value: an option code, a whole number, or a list of codes or child ids. */
 export type ObservationDetailValue = string | number | readonly string[];

@@ -17,7 +17,7 @@ import { useKeyboardInset } from '../../../toolkit/keyboard_inset';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useViewContext } from '../../../toolkit/view_context';
 import { useWindowHeight } from '../../../toolkit/window_size';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import { childrenMatching } from '../children_matching';
 import { ChildCheckTile } from './observation_child_tile';
 import { ChoiceExplanation, SectionTitle } from './observation_form_views';

@@ -8,16 +8,16 @@
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useModuleColors } from '../../../app/theme/mireo_theme';
+import { useModuleColors } from '../../../shared/theme/mireo_theme';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
 import { ScaleDownText } from '../../../toolkit/scale_down_text';
-import type { ParentDashboard } from '../../app_shell/parent_models';
+import type { ParentDashboard } from '../../../state/records/parent_models';
 import {
   parentHomeInfoConfirmedStatus,
   parentHomeStatusBackground,
   parentHomeStatusForeground,
-} from './parent_home_status';
+} from '../../../shared/parent_home_status';
 import section from './parent_home_section.module.css';
 import styles from './parent_child_card.module.css';
 

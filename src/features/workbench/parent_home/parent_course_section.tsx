@@ -8,12 +8,12 @@
 import Button from '@mui/material/Button';
 import AutoStoriesOutlined from '@mui/icons-material/AutoStoriesOutlined';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { primaryGradient } from '../../../app/theme/mireo_colors';
-import { useModuleColors } from '../../../app/theme/mireo_theme';
+import { primaryGradient } from '../../../shared/theme/mireo_colors';
+import { useModuleColors } from '../../../shared/theme/mireo_theme';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
-import type { ParentCourseRecommendation } from '../../app_shell/parent_models';
-import { ParentHomeEmptyContent } from './parent_home_empty_content';
+import type { ParentCourseRecommendation } from '../../../state/records/parent_models';
+import { ParentHomeEmptyContent } from '../../../shared/widgets/parent_home_empty_content';
 import section from './parent_home_section.module.css';
 import styles from './parent_course_section.module.css';
 

@@ -6,10 +6,10 @@
  */
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
-import { useModuleColors, useSystemColors } from '../../../app/theme/mireo_theme';
+import { useModuleColors, useSystemColors } from '../../../shared/theme/mireo_theme';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
-import type { ParentHomeSchoolSummary } from '../../app_shell/parent_models';
+import type { ParentHomeSchoolSummary } from '../../../state/records/parent_models';
 import section from './parent_home_section.module.css';
 import styles from './parent_feedback_section.module.css';
 

@@ -11,10 +11,10 @@
 import Button from '@mui/material/Button';
 import type SvgIcon from '@mui/material/SvgIcon';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { useModuleColors } from '../../../app/theme/mireo_theme';
+import { useModuleColors } from '../../../shared/theme/mireo_theme';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
-import { parentHomeStatusBackground, parentHomeStatusForeground } from './parent_home_status';
+import { parentHomeStatusBackground, parentHomeStatusForeground } from '../../../shared/parent_home_status';
 import section from './parent_home_section.module.css';
 import styles from './parent_home_action_sheet.module.css';
 

@@ -1,4 +1,4 @@
-import type { ParentChildSummary, ParentDashboard } from '../../app_shell/parent_models';
+import type { ParentChildSummary, ParentDashboard } from '../../../state/records/parent_models';
 import section from './parent_home_section.module.css';
 import styles from './parent_home_header.module.css';
 

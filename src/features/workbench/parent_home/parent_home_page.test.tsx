@@ -9,7 +9,7 @@ import {
   testParentChild,
 } from '../../../test_support/parent_home_state';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
-import { AppScope } from '../../app_shell/state/app_scope';
+import { AppScope } from '../../../state/app_scope';
 import { ParentHomePage } from './parent_home_page';
 
 beforeEach(() => {

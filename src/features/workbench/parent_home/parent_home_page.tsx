@@ -5,12 +5,12 @@
  * and the workbench, from a fresh `parentDashboard` at every change of the state. The shell shows it
  * only while the parent has children; should the last child go while it is shown, it shows nothing.
  */
-import { useAppState } from '../../app_shell/state/app_scope';
+import { useAppState } from '../../../state/app_scope';
 import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { ParentChildCard } from './parent_child_card';
 import { ParentHomeHeader } from './parent_home_header';
-import { ChildInfoPage } from './parent_home_pages';
+import { ChildInfoPage } from '../../../app/pages';
 import { ParentHomeWorkbenchTabs } from './parent_home_workbench_tabs';
 import styles from './parent_home_page.module.css';
 

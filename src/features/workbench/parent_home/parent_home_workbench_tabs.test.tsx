@@ -12,8 +12,8 @@ import {
 } from '../../../test_support/parent_home_state';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
 import { NavigatorController } from '../../../toolkit/navigator';
-import { AppScope } from '../../app_shell/state/app_scope';
-import { ParentHomeEntry } from './parent_home_entry';
+import { AppScope } from '../../../state/app_scope';
+import { ParentHomeEntry } from '../../../state/records/parent_home_entry';
 import { ParentHomePage } from './parent_home_page';
 import { ParentHomeWorkbenchTabs } from './parent_home_workbench_tabs';
 

@@ -21,16 +21,16 @@ import type {
   ParentCourseRecommendation,
   ParentDashboard,
   ParentHomeTodo,
-} from '../../app_shell/parent_models';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+} from '../../../state/records/parent_models';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { ParentAssessmentEntryCard } from '../../montessori/parent/parent_assessment_entry_card';
 import { ParentAssessmentTodoPanel } from '../../montessori/parent/parent_assessment_todo_panel';
 import { showParentHomeActionSheet } from './parent_home_action_sheet';
 import { ParentCourseSection } from './parent_course_section';
 import { ParentFeedbackSection } from './parent_feedback_section';
-import { ParentHomeEmptyContent } from './parent_home_empty_content';
-import { ParentHomeEntry } from './parent_home_entry';
-import { ChildInfoPage, DiagnosisReportPage, NoticeListPage, QuestionnairePage } from './parent_home_pages';
+import { ParentHomeEmptyContent } from '../../../shared/widgets/parent_home_empty_content';
+import { ParentHomeEntry } from '../../../state/records/parent_home_entry';
+import { ChildInfoPage, DiagnosisReportPage, NoticeListPage, QuestionnairePage } from '../../../app/pages';
 import { ParentHomeSegmentButton } from './parent_home_segment_button';
 import { ParentTodoPanel } from './parent_todo_panel';
 import styles from './parent_home_workbench_tabs.module.css';

@@ -12,17 +12,17 @@ import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import PsychologyAltOutlined from '@mui/icons-material/PsychologyAltOutlined';
 import SummarizeOutlined from '@mui/icons-material/SummarizeOutlined';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { useModuleColors, useSystemColors } from '../../../app/theme/mireo_theme';
+import { useModuleColors, useSystemColors } from '../../../shared/theme/mireo_theme';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
-import type { ParentHomeTodo } from '../../app_shell/parent_models';
-import { ParentHomeEmptyContent } from './parent_home_empty_content';
-import { ParentHomeEntry } from './parent_home_entry';
+import type { ParentHomeTodo } from '../../../state/records/parent_models';
+import { ParentHomeEmptyContent } from '../../../shared/widgets/parent_home_empty_content';
+import { ParentHomeEntry } from '../../../state/records/parent_home_entry';
 import {
   parentHomeStatusBackground,
   parentHomeStatusForeground,
   parentHomeTodoDoneStatus,
-} from './parent_home_status';
+} from '../../../shared/parent_home_status';
 import section from './parent_home_section.module.css';
 import styles from './parent_todo_panel.module.css';
 

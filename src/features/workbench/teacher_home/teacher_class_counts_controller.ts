@@ -9,7 +9,7 @@ import { ApiClient } from '../../../core/api/api_client';
 import { OrganizationApi } from '../../../core/api/organization_api';
 import type { UserRole } from '../../../core/api/user_role';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 
 export interface TeacherClassCounts {
   readonly childCount: number;

@@ -5,7 +5,7 @@ import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
 import { teacherTestState, testChild, testClass } from '../../../test_support/teacher_records';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
-import type { DemoClass } from '../../app_shell/teacher_models';
+import type { DemoClass } from '../../../state/records/teacher_models';
 import { TeacherClassEntryCard } from './teacher_class_entry_card';
 
 beforeEach(() => {

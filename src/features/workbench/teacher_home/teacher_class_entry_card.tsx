@@ -13,9 +13,9 @@ import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
 import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { ownTaps } from '../../../toolkit/own_taps';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { DemoClass } from '../../app_shell/teacher_models';
-import { ClassDetailPage, TeacherClassSwitchPage } from './teacher_home_pages';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { DemoClass } from '../../../state/records/teacher_models';
+import { ClassDetailPage, TeacherClassSwitchPage } from '../../../app/pages';
 import { TeacherHomeIcon, TeacherHomeLineIcon } from './teacher_home_line_icon';
 import styles from './teacher_class_entry_card.module.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testClass } from '../../../test_support/teacher_records';
-import type { DemoClass } from '../../app_shell/teacher_models';
+import type { DemoClass } from '../../../state/records/teacher_models';
 import { groupClasses, shownGradeId } from './teacher_class_grouping';
 
 function graded(id: string, gradeId: string, gradeName = `年级${gradeId}`, name = `班级${id}`): DemoClass {

@@ -1,4 +1,4 @@
-import type { DemoClass } from '../../app_shell/teacher_models';
+import type { DemoClass } from '../../../state/records/teacher_models';
 
 /**
  * The teacher's classes by grade id, for the class selector: grades in the order of their first

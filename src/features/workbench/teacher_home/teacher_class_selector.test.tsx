@@ -8,7 +8,7 @@ import { AppFrame } from '../../../test_support/app_frame';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
 import { teacherTestState, testClass } from '../../../test_support/teacher_records';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { TeacherClassSelector } from './teacher_class_selector';
 
 const backend = TestDevBackend.forThisFile();

@@ -16,8 +16,8 @@ import { ownTaps } from '../../../toolkit/own_taps';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import { useViewContext } from '../../../toolkit/view_context';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { DemoClass } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { DemoClass } from '../../../state/records/teacher_models';
 import {
   TeacherClassCountsController,
   type ClassCountsSource,

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
 import { testChild } from '../../../test_support/test_child';
-import type { DemoChild } from '../../app_shell/teacher_models';
+import type { DemoChild } from '../../../state/records/teacher_models';
 import { TeacherHomeChildList } from './teacher_home_child_list';
 
 beforeEach(() => {

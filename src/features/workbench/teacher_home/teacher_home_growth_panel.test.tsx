@@ -4,8 +4,8 @@ import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
 import { teacherTestState, testClass } from '../../../test_support/teacher_records';
-import { replaceList } from '../../app_shell/state/app_state_core';
-import type { GrowthFeedRecord } from '../../app_shell/teacher_models';
+import { replaceList } from '../../../state/app_state_core';
+import type { GrowthFeedRecord } from '../../../state/records/teacher_models';
 import { TeacherHomeGrowthPanel } from './teacher_home_growth_panel';
 
 beforeEach(() => {

@@ -13,7 +13,7 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { GrowthRecordFeedCard } from '../growth/growth_record_feed_card';
 import { openGrowthRecordComposerSheet } from '../growth/open_growth_record_composer_sheet';
 import { TeacherHomeHintBar } from './teacher_home_hint_bar';
-import { GrowthRecordPage } from './teacher_home_pages';
+import { GrowthRecordPage } from '../../../app/pages';
 import type { TeacherHomePanelProps } from './teacher_home_workbench_tabs';
 import styles from './teacher_home_growth_panel.module.css';
 

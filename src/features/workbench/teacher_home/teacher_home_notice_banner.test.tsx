@@ -4,8 +4,8 @@ import { render } from 'vitest-browser-react';
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
 import { teacherTestState, testClass } from '../../../test_support/teacher_records';
-import { replaceList } from '../../app_shell/state/app_state_core';
-import type { ActionNotification } from '../../home_school/home_school_models';
+import { replaceList } from '../../../state/app_state_core';
+import type { ActionNotification } from '../../../state/records/home_school_models';
 import { TeacherHomeNoticeBanner } from './teacher_home_notice_banner';
 import { hiddenNoticesKey } from './teacher_home_notice_controller';
 

@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { deferred, type Deferred } from '../../../test_support/deferred';
 import { testSession } from '../../../test_support/test_session';
-import type { ActionNotification } from '../../home_school/home_school_models';
+import type { ActionNotification } from '../../../state/records/home_school_models';
 import {
   TeacherHomeNoticeController,
   hiddenNoticesKey,

@@ -10,11 +10,11 @@ import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { debugLog } from '../../../toolkit/debug_log';
 import { platform } from '../../../platform/platform';
 import type { PreferenceStore } from '../../../platform/preferences';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import {
   actionNotificationNeedsResponse,
   type ActionNotification,
-} from '../../home_school/home_school_models';
+} from '../../../state/records/home_school_models';
 
 /** The ids of the reminders the user closed, in the order closed: for good, on this device. */
 export function hiddenNoticesKey(userId: string): string {

@@ -7,7 +7,7 @@
  * generation: a class switch or a full refresh starts the workbench again on its first panel with
  * nothing kept.
  */
-import { useAppState } from '../../app_shell/state/app_scope';
+import { useAppState } from '../../../state/app_scope';
 import { TeacherClassEntryCard } from './teacher_class_entry_card';
 import { TeacherHomeNoticeBanner } from './teacher_home_notice_banner';
 import { TeacherHomeWorkbenchTabs } from './teacher_home_workbench_tabs';

@@ -9,13 +9,13 @@
 import Button from '@mui/material/Button';
 import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import {
   teachingPlanIsConfirmedForChild,
   type DemoChild,
   type TeachingPlan,
-} from '../../app_shell/teacher_models';
-import { TeacherAssessmentDeliveryPage } from './teacher_home_pages';
+} from '../../../state/records/teacher_models';
+import { TeacherAssessmentDeliveryPage } from '../../../app/pages';
 import { TeacherHomeVisuals } from './teacher_home_visuals';
 import styles from './teacher_home_plan_child_card.module.css';
 

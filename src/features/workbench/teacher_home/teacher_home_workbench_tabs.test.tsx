@@ -6,8 +6,8 @@ import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
-import { AppScope } from '../../app_shell/state/app_scope';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import { AppScope } from '../../../state/app_scope';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { TeacherHomePage } from './teacher_home_page';
 
 const backend = TestDevBackend.forThisFile();

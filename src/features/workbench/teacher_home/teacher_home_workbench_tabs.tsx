@@ -9,7 +9,7 @@
 import { useState, type ReactNode } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { TeacherHomeGrowthPanel } from './teacher_home_growth_panel';
 import { TeacherHomeIconButton } from './teacher_home_icon_button';
 import { TeacherHomeIcon, TeacherHomeLineIcon } from './teacher_home_line_icon';

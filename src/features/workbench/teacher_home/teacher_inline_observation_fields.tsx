@@ -14,7 +14,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { limitCharacters } from '../../../toolkit/character_limit';
-import type { DemoChild, MontessoriWork } from '../../app_shell/teacher_models';
+import type { DemoChild, MontessoriWork } from '../../../state/records/teacher_models';
 import type { ObservationDraft } from '../observation/observation_draft';
 import {
   ObservationDetailKey,

@@ -15,7 +15,7 @@ import {
   type FakeReply,
 } from '../../../test_support/fake_api_server';
 import { testChild } from '../../../test_support/test_child';
-import type { MontessoriWork } from '../../app_shell/teacher_models';
+import type { MontessoriWork } from '../../../state/records/teacher_models';
 import { TeacherObservationWorkbenchController } from './teacher_observation_workbench_controller';
 
 const statusRoute = 'GET /api/app/teacher/montessori-observations';

@@ -3,8 +3,8 @@ import type {
   MontessoriSchoolPlanWorkDto,
 } from '../../../core/api/montessori_delivery_api';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
-import type { MontessoriWork } from '../../app_shell/teacher_models';
+import type { AppStateController } from '../../../state/app_state_controller';
+import type { MontessoriWork } from '../../../state/records/teacher_models';
 import { ObservationDraft, type ObservationDraftClocks } from '../observation/observation_draft';
 
 /** How a work taken from the child's school plan is marked. */

@@ -5,8 +5,8 @@ import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
 import { teacherTestState, testClass } from '../../../test_support/teacher_records';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
-import { replaceList } from '../../app_shell/state/app_state_core';
-import type { ActionNotification, SystemNotification } from '../../home_school/home_school_models';
+import { replaceList } from '../../../state/app_state_core';
+import type { ActionNotification, SystemNotification } from '../../../state/records/home_school_models';
 import { TeacherTopBar } from './teacher_top_bar';
 
 beforeEach(() => {

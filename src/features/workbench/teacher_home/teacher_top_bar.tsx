@@ -5,7 +5,7 @@
  * ready, and the bell that opens the messages tab, with a red dot while any action or system
  * notification is unread.
  */
-import type { AppStateController } from '../../app_shell/state/app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { TeacherHomeIconButton } from './teacher_home_icon_button';
 import { TeacherHomeIcon, TeacherHomeLineIcon } from './teacher_home_line_icon';
 import styles from './teacher_top_bar.module.css';

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { Component, type ReactNode } from 'react';
+import { authSessionFromJson } from '../core/api/auth_session';
+import { installTestPlatform } from '../platform/testing';
+import { RemoteAppDataService } from './remote_app_data_service';
+import { AppScope, useAppState } from './app_scope';
+import { AppStateController } from './app_state_controller';
+
+function TabLabel() {
+  const appState = useAppState();
+  return (
+    <button type="button" onClick={() => appState.selectTab(appState.selectedTab + 1)}>
+      第 {appState.selectedTab} 个标签
+    </button>
+  );
+}
+
+class ErrorText extends Component<{ children: ReactNode }, { message: string | null }> {
+  override state = { message: null };
+  static getDerivedStateFromError(error: Error) {
+    return { message: error.message };
+  }
+  override render() {
+    return this.state.message ?? this.props.children;
+  }
+}
+
+describe('AppScope', () => {
+  it('hands the state to the pages below and re-renders them on a change', async () => {
+    installTestPlatform();
+    const controller = new AppStateController({
+      onSessionUpdated: () => undefined,
+      remoteDataService: new RemoteAppDataService(),
+      session: authSessionFromJson({
+        access_token: 't',
+        token_type: 'bearer',
+        session_id: 's',
+        user: { user_id: 'u', mobile: '13800000001', status: 'active' },
+      }),
+    });
+    await render(
+      <AppScope controller={controller}>
+        <TabLabel />
+      </AppScope>,
+    );
+    await userEvent.click(page.getByRole('button', { name: '第 0 个标签' }));
+    await expect.element(page.getByRole('button', { name: '第 1 个标签' })).toBeVisible();
+  });
+
+  it('fails clearly outside a scope', async () => {
+    await render(
+      <ErrorText>
+        <TabLabel />
+      </ErrorText>,
+    );
+    await expect.element(page.getByText('useAppState() needs an AppScope above it')).toBeVisible();
+  });
+});

@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { UserRole } from '../core/api/user_role';
+import { calendarDate } from '../core/dates';
+import { ParentHomeEntry } from './records/parent_home_entry';
+import { okReply, refusedReply, type FakeReply } from '../test_support/fake_api_server';
+import {
+  identities,
+  serveParent,
+  settle,
+  startedTestAppState,
+  storedSnapshot,
+  type TestAppState,
+} from '../test_support/app_state_harness';
+
+const listed = okReply([
+  { childId: 'p1', childName: '周小雨', relation: 'father', birthday: '2021-04-12' },
+  { childId: 'p2', childName: '周小禾', relation: 'mother' },
+]);
+
+/** A parent after a refresh: 周小雨 (father, born 2021-04-12, current) and 周小禾 (mother, no birthday). */
+async function parent(): Promise<TestAppState> {
+  const made = await startedTestAppState({ role: UserRole.parent });
+  serveParent(made.server).on('GET /api/children', listed);
+  await made.controller.refreshRemoteData();
+  await settle();
+  made.server.requests.length = 0;
+  return made;
+}
+
+const childIds = (made: TestAppState) => made.controller.parentChildren.map((child) => child.id);
+
+describe('choosing and confirming a child', () => {
+  it('selects only another listed child, without a save', async () => {
+    const made = await parent();
+    const [signals, saves] = [made.signals(), made.localData.saves];
+    made.controller.selectParentChild('p1');
+    made.controller.selectParentChild('nobody');
+    expect(made.signals()).toBe(signals);
+    made.controller.selectParentChild('p2');
+    await settle();
+    expect(made.controller.currentParentChild.id).toBe('p2');
+    expect([made.signals(), made.localData.saves]).toEqual([signals + 1, saves]);
+  });
+
+  it("confirms a child's information with its to-do in one signal, and not a confirmed child again", async () => {
+    const made = await parent();
+    const todo = {
+      id: 'parent-todo-child-info',
+      title: '确认孩子信息',
+      subtitle: '',
+      status: '待完成',
+      actionLabel: '去确认',
+      entry: ParentHomeEntry.childInfo,
+    };
+    made.controller.core.parentTodos.push(todo);
+    const signals = made.signals();
+    made.controller.confirmParentChildInfo('p1');
+    expect(made.signals()).toBe(signals + 1);
+    expect(made.controller.parentChildren[0]).toMatchObject({ infoStatus: '已确认', infoCompleteness: 1 });
+    expect(made.controller.parentDashboard.todos[0]).toMatchObject({ status: '已完成', actionLabel: '查看' });
+    made.controller.confirmParentChildInfo('p1');
+    expect(made.signals()).toBe(signals + 1);
+    // Without its to-do a child is still confirmed, with one signal.
+    made.controller.core.parentTodos.length = 0;
+    made.controller.confirmParentChildInfo('p2');
+    expect(made.signals()).toBe(signals + 2);
+    expect(made.server.requests).toEqual([]);
+  });
+
+  it('completes a to-do silently without notify, and an already done one not at all', async () => {
+    const made = await parent();
+    made.controller.core.parentTodos.push({
+      id: 't1',
+      title: '',
+      subtitle: '',
+      status: '待完成',
+      actionLabel: '去完成',
+      entry: ParentHomeEntry.assessment,
+    });
+    const signals = made.signals();
+    made.controller.completeParentTodo('t1', false);
+    expect(made.signals()).toBe(signals);
+    expect(made.controller.core.parentTodos[0]!.status).toBe('已完成');
+    made.controller.completeParentTodo('t1');
+    expect(made.signals()).toBe(signals);
+  });
+});
+
+describe('adding a child', () => {
+  const newChild = {
+    birthday: calendarDate(2022, 5, 1),
+    gender: 'female',
+    name: '  周小苗 ',
+    relation: 'mother',
+  };
+  const created = okReply({
+    childId: 'p3',
+    childName: '周小苗',
+    relation: 'mother',
+    birthday: '2022-05-01',
+    gender: 'female',
+  });
+
+  it('sends nothing for a blank name', async () => {
+    const made = await parent();
+    expect(await made.controller.addParentChild({ ...newChild, name: '   ' })).toBe(false);
+    expect(made.server.requests).toEqual([]);
+  });
+
+  it.each<[string, FakeReply, FakeReply, string[], UserRole[]]>([
+    [
+      'reloads that work',
+      okReply([{ childId: 'p1' }, { childId: 'p3' }]),
+      identities('parent', 'organization_member'),
+      ['p1', 'p3'],
+      [UserRole.school],
+    ],
+    [
+      'a reload without the new child',
+      okReply([{ childId: 'p1' }]),
+      identities('parent', 'parent'),
+      ['p1', 'p3'],
+      [UserRole.parent],
+    ],
+    [
+      'failing reloads',
+      refusedReply(50000, '服务繁忙'),
+      new TypeError('offline'),
+      ['p1', 'p2', 'p3'],
+      [UserRole.parent],
+    ],
+  ])('with %s lists and selects the new child', async (_case, children, roles, ids, availableRoles) => {
+    const made = await parent();
+    made.server
+      .on('POST /api/children', created)
+      .on('GET /api/children', children)
+      .on('GET /api/me/identities', roles);
+    expect(await made.controller.addParentChild(newChild)).toBe(true);
+    expect(made.server.requests[0]!.body).toEqual({
+      childName: '周小苗',
+      relation: 'mother',
+      birthday: '2022-05-01',
+      gender: 'female',
+    });
+    expect(childIds(made)).toEqual(ids);
+    expect(made.controller.currentParentChild.id).toBe('p3');
+    // A new child does not put the parent role first.
+    expect(made.controller.availableRoles).toEqual(availableRoles);
+    await settle();
+    expect(storedSnapshot()!.parentChildren.map((child) => child.id)).toEqual(ids);
+  });
+
+  it('lets a refused creation reach the caller and changes nothing', async () => {
+    const made = await parent();
+    made.server.on('POST /api/children', refusedReply(40001, '请输入 1 到 20 个字的孩子姓名'));
+    await expect(made.controller.addParentChild(newChild)).rejects.toThrow('请输入 1 到 20 个字的孩子姓名');
+    expect(childIds(made)).toEqual(['p1', 'p2']);
+  });
+});
+
+describe('editing and correcting a child', () => {
+  it('sends nothing for no changes and gives false for an unlisted child', async () => {
+    const made = await parent();
+    expect(await made.controller.updateParentChild('p1', {})).toBe(false);
+    expect(made.server.requests).toEqual([]);
+    made.server.on('PATCH /api/children/p9', okReply({ childId: 'p9', childName: '别人' }));
+    expect(await made.controller.updateParentChild('p9', { relation: 'father' })).toBe(false);
+    expect(childIds(made)).toEqual(['p1', 'p2']);
+  });
+
+  it.each<[string, string, ReturnType<typeof calendarDate>, string, Record<string, unknown> | null]>([
+    ['the same date and label', 'p1', calendarDate(2021, 4, 12), '父亲', null],
+    ['the same date and an alias', 'p1', calendarDate(2021, 4, 12), '爸爸', null],
+    ['the same date and the value', 'p1', calendarDate(2021, 4, 12), 'father', null],
+    ['another day', 'p1', calendarDate(2021, 4, 13), '父亲', { birthday: '2021-04-13' }],
+    ['another relation', 'p1', calendarDate(2021, 4, 12), '妈妈', { relation: 'mother' }],
+    ['a child without a birthday', 'p2', calendarDate(2020, 2, 3), '母亲', { birthday: '2020-02-03' }],
+  ])('corrects with %s by sending only what differs', async (_case, childId, birthday, relation, sent) => {
+    const made = await parent();
+    made.server.on(`PATCH /api/children/${childId}`, (request) =>
+      okReply({ childId, childName: '改后', ...(request.body as Record<string, unknown>) }),
+    );
+    expect(await made.controller.correctParentChildInfo(childId, birthday, relation)).toBe(true);
+    expect(made.server.requests.map((request) => request.body)).toEqual(sent === null ? [] : [sent]);
+    if (sent !== null)
+      expect(made.controller.parentChildren.find((child) => child.id === childId)!.name).toBe('改后');
+  });
+
+  it('gives false for correcting a child that is not listed', async () => {
+    const made = await parent();
+    expect(await made.controller.correctParentChildInfo('p9', calendarDate(2021, 1, 1), '父亲')).toBe(false);
+    expect(made.server.requests).toEqual([]);
+  });
+});
+
+describe('deleting a child', () => {
+  it.each<[string, string, FakeReply, string[], string]>([
+    ['the current child', 'p1', okReply([{ childId: 'p2' }]), ['p2'], 'p2'],
+    ['another child, its reload failing', 'p2', new TypeError('offline'), ['p1'], 'p1'],
+  ])('deletes %s and keeps a listed current child', async (_case, childId, reload, ids, current) => {
+    const made = await parent();
+    made.server.on(`DELETE /api/children/${childId}`, okReply(null)).on('GET /api/children', reload);
+    expect(await made.controller.deleteParentChild(childId)).toBe(true);
+    expect(childIds(made)).toEqual(ids);
+    expect(made.controller.currentParentChild.id).toBe(current);
+  });
+
+  it('leaves no current child after the last one and keeps parent first in the roles', async () => {
+    const made = await parent();
+    made.server
+      .on('DELETE /api/children/p1', okReply(null))
+      .on('DELETE /api/children/p2', okReply(null))
+      .on('GET /api/children', okReply([]))
+      .on('GET /api/me/identities', identities('organization_member', 'organization_member'));
+    await made.controller.deleteParentChild('p1');
+    await made.controller.deleteParentChild('p2');
+    expect(made.controller.currentParentChildOrNull).toBeNull();
+    expect(made.controller.availableRoles).toEqual([UserRole.parent, UserRole.school]);
+    expect(await made.controller.deleteParentChild('p2')).toBe(false);
+  });
+
+  it('lets a refused deletion reach the caller and changes nothing', async () => {
+    const made = await parent();
+    made.server.on('DELETE /api/children/p1', refusedReply(40004, 'child not found'));
+    await expect(made.controller.deleteParentChild('p1')).rejects.toThrow();
+    expect(childIds(made)).toEqual(['p1', 'p2']);
+  });
+});

@@ -1,0 +1,153 @@
+import { UserRole } from '../core/api/user_role';
+import { calendarDatesEqual, formatCalendarDate, type CalendarDate } from '../core/dates';
+import type { JsonObject } from '../core/json/endpoint_json';
+import { debugLog } from '../toolkit/debug_log';
+import { rolesFromIdentities } from './role_resolver';
+import { parentChildSummaryCopyWith, parentHomeTodoCopyWith } from './records/parent_models';
+import { parentChildRelationshipValue } from './remote_app_data_service';
+import { replaceById, replaceList, type AppStateCore } from './app_state_core';
+
+export const childInfoTodoId = 'parent-todo-child-info';
+
+/** A child the parent adds; the name is trimmed before it is sent. */
+export interface NewChild {
+  readonly birthday: CalendarDate | null;
+  readonly gender: string | null;
+  readonly name: string;
+  readonly relation: string;
+}
+
+/**
+ * The parent's children: the current child, the device-only confirmations and to-dos, and the
+ * server's add, edit, correction and removal with the reloads that keep the list, the current child
+ * and the roles in step. Only the first request of an action can fail it; a reload that fails is
+ * logged and made up for on the device. Late results are applied even after disposal (only the
+ * signal is silent then).
+ */
+export class AppStateParentChildren {
+  constructor(private readonly _state: AppStateCore) {}
+
+  selectParentChild(childId: string): void {
+    const state = this._state;
+    if (childId === state.currentParentChildId || !state.parentChildren.some((child) => child.id === childId))
+      return;
+    state.currentParentChildId = childId;
+    state.emitChange({ persist: false });
+  }
+
+  /** Confirms the child's information on the device and completes its to-do. */
+  confirmParentChildInfo(childId: string): void {
+    const state = this._state;
+    const child = state.parentChildren.find((entry) => entry.id === childId);
+    if (child === undefined || child.infoStatus === '已确认') return;
+    replaceById(state.parentChildren, parentChildSummaryCopyWith(child, '已确认', 1));
+    this.completeParentTodo(childInfoTodoId, false);
+    state.emitChange();
+  }
+
+  completeParentTodo(todoId: string, notify = true): void {
+    const state = this._state;
+    const todo = state.parentTodos.find((entry) => entry.id === todoId);
+    if (todo === undefined || todo.status === '已完成') return;
+    replaceById(state.parentTodos, parentHomeTodoCopyWith(todo, '已完成', '查看'));
+    if (notify) state.emitChange();
+  }
+
+  /** False for a blank name, without a request; the new child becomes the current one. */
+  async addParentChild(child: NewChild): Promise<boolean> {
+    const state = this._state;
+    const name = child.name.trim();
+    if (name === '') return false;
+    const { accessToken, user } = state.session;
+    const created = await state.remoteDataService.createParentChild(accessToken, {
+      birthday: child.birthday,
+      gender: child.gender,
+      mobile: user.mobile,
+      name,
+      relation: child.relation,
+    });
+    try {
+      const reloaded = await state.remoteDataService.loadParentChildren(accessToken, user.mobile);
+      replaceList(
+        state.parentChildren,
+        reloaded.some((entry) => entry.id === created.id) ? reloaded : [...reloaded, created],
+      );
+    } catch (error) {
+      debugLog('RemoteApp', 'children unavailable after adding child: ', error);
+      state.parentChildren.push(created);
+    }
+    state.currentParentChildId = created.id;
+    await this._reloadRoles('adding', false);
+    state.emitChange();
+    return true;
+  }
+
+  /** Sends the changed keys; true when the listed child was replaced by the server's answer. */
+  async updateParentChild(childId: string, changes: JsonObject): Promise<boolean> {
+    const state = this._state;
+    if (Object.keys(changes).length === 0) return false;
+    const updated = await state.remoteDataService.updateParentChild(
+      state.session.accessToken,
+      childId,
+      changes,
+      state.session.user.mobile,
+    );
+    if (!replaceById(state.parentChildren, updated)) return false;
+    state.emitChange();
+    return true;
+  }
+
+  /**
+   * Sends only what differs: the birthday when it falls on another day, the relation when its value
+   * differs. True when saved or when nothing differs; false for a child that is not listed.
+   */
+  async correctParentChildInfo(childId: string, birthday: CalendarDate, relation: string): Promise<boolean> {
+    const child = this._state.parentChildren.find((entry) => entry.id === childId);
+    if (child === undefined) return false;
+    const changes: JsonObject = {};
+    if (!calendarDatesEqual(child.birthday, birthday)) changes.birthday = formatCalendarDate(birthday);
+    const value = parentChildRelationshipValue(relation);
+    if (value !== parentChildRelationshipValue(child.guardianRelationship)) changes.relation = value;
+    if (Object.keys(changes).length === 0) return true;
+    return this.updateParentChild(childId, changes);
+  }
+
+  /** False for a child that is not listed; the current child falls back to the first one left. */
+  async deleteParentChild(childId: string): Promise<boolean> {
+    const state = this._state;
+    if (!state.parentChildren.some((child) => child.id === childId)) return false;
+    const { accessToken, user } = state.session;
+    await state.remoteDataService.deleteParentChild(accessToken, childId);
+    try {
+      replaceList(
+        state.parentChildren,
+        await state.remoteDataService.loadParentChildren(accessToken, user.mobile),
+      );
+    } catch (error) {
+      debugLog('RemoteApp', 'children unavailable after deleting child: ', error);
+      replaceList(
+        state.parentChildren,
+        state.parentChildren.filter((child) => child.id !== childId),
+      );
+    }
+    if (!state.parentChildren.some((child) => child.id === state.currentParentChildId)) {
+      state.currentParentChildId = state.parentChildren[0]?.id ?? '';
+    }
+    await this._reloadRoles('deleting', true);
+    state.emitChange();
+    return true;
+  }
+
+  /** A parent who removed a child keeps the parent role first, even without a parent identity left. */
+  private async _reloadRoles(action: 'adding' | 'deleting', parentFirst: boolean): Promise<void> {
+    const state = this._state;
+    try {
+      const list = await state.remoteDataService.loadIdentities(state.session.accessToken);
+      const roles = rolesFromIdentities(list.identities);
+      if (parentFirst && !roles.includes(UserRole.parent)) roles.unshift(UserRole.parent);
+      state.availableRoles = roles;
+    } catch (error) {
+      debugLog('RemoteApp', `identities unavailable after ${action} child: `, error);
+    }
+  }
+}

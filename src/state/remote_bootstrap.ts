@@ -1,0 +1,224 @@
+import { authSessionCopyWith } from '../core/api/auth_session';
+import { isSchoolIdentity } from '../core/api/identity_api';
+import { UserRole } from '../core/api/user_role';
+import { debugLog } from '../toolkit/debug_log';
+import { rolesFromIdentities } from './role_resolver';
+import type { RemoteTeacherData } from './remote_app_data_service';
+import { replaceList, withChildEdits, type AppStateCore } from './app_state_core';
+import { classWithData, teacherClassFailedText } from './teacher_class';
+
+export const remoteSyncWarningText = '部分内容暂时无法同步';
+export const teacherIdentityFailedText = '暂时无法确认老师身份，请重试或重新登录。';
+
+/** One full refresh: what it captured when it started, and the sections that failed so far. */
+interface Refresh {
+  readonly generation: number;
+  readonly role: UserRole;
+  readonly previousClassId: string;
+  readonly failedSections: string[];
+  /** Not disposed, no newer refresh, the same role. */
+  readonly current: () => boolean;
+}
+
+/**
+ * The full server refresh: identities, then the parent's children or the teacher's class context,
+ * then notifications page 1. Each step applies its result only while the refresh is still the
+ * latest and the role unchanged; a refresh made stale leaves every flag to the newer one.
+ */
+export class AppStateRemoteBootstrap {
+  constructor(private readonly _state: AppStateCore) {}
+
+  /** Never fails: each failed section becomes a warning, a log line and, for a teacher, an error text. */
+  async refreshRemoteData(): Promise<void> {
+    const state = this._state;
+    if (state.disposed || !state.localDataReady) return;
+    const generation = ++state.remoteGeneration;
+    const role = state.session.role;
+    const refresh: Refresh = {
+      generation,
+      role,
+      previousClassId: state.currentClassId,
+      failedSections: [],
+      current: () => !state.disposed && state.remoteGeneration === generation && state.session.role === role,
+    };
+    state.classCache.clear();
+    state.teacherClassContextGeneration += 1;
+    state.remoteSyncing = true;
+    state.remoteSyncWarning = null;
+    this._clearClassContext();
+    const school = role === UserRole.school;
+    if (school) {
+      state.teacherContextLoading = true;
+      state.teacherContextLoaded = false;
+      state.teacherContextError = null;
+    }
+    state.emitChange({ persist: false });
+
+    const teacherContextAllowed = await this._refreshRemoteIdentity(refresh);
+    if (!refresh.current()) return;
+    if (!school) await this._refreshParentChildren(refresh);
+    else if (teacherContextAllowed) await this._refreshTeacherContext(refresh);
+    if (!refresh.current()) return;
+    state.remoteSyncing = false;
+    state.remoteSyncWarning = refresh.failedSections.length > 0 ? remoteSyncWarningText : null;
+    state.emitChange({ persist: false });
+    // Skipped while a page load runs: that one, dropped as stale, loads page 1 again itself.
+    await state.parts.notifications.loadPage(true);
+  }
+
+  /** The roles of the account; a teacher's server is switched to the teacher identity. */
+  private async _refreshRemoteIdentity(refresh: Refresh): Promise<boolean> {
+    const state = this._state;
+    const school = refresh.role === UserRole.school;
+    try {
+      const list = await state.remoteDataService.loadIdentities(state.session.accessToken);
+      if (!refresh.current()) return false;
+      const roles = rolesFromIdentities(list.identities);
+      if (!school && !roles.includes(UserRole.parent)) roles.unshift(UserRole.parent);
+      state.availableRoles = roles;
+      if (school && list.currentIdentityType !== 'organization_member') {
+        const teacher = list.identities.find(isSchoolIdentity);
+        if (teacher === undefined) throw new Error('Teacher identity is unavailable.');
+        await state.remoteDataService.switchIdentity(
+          state.session.accessToken,
+          UserRole.school,
+          state.userId,
+        );
+        debugLog(
+          'RemoteApp',
+          `switched backend identity to organization_member (${teacher.orgId ?? 'unknown org'})`,
+        );
+      }
+      return refresh.current();
+    } catch (error) {
+      if (!refresh.current()) return false;
+      refresh.failedSections.push('身份');
+      if (school) {
+        state.teacherContextLoaded = true;
+        state.teacherContextLoading = false;
+        state.teacherContextError = teacherIdentityFailedText;
+      }
+      debugLog('RemoteApp', 'identities unavailable: ', error);
+      return !school;
+    }
+  }
+
+  /** The parent's children; a failure keeps the ones held. */
+  private async _refreshParentChildren(refresh: Refresh): Promise<void> {
+    const state = this._state;
+    try {
+      const children = await state.remoteDataService.loadParentChildren(
+        state.session.accessToken,
+        state.session.user.mobile,
+      );
+      if (!refresh.current()) return;
+      replaceList(state.parentChildren, children);
+      if (!children.some((child) => child.id === state.currentParentChildId)) {
+        state.currentParentChildId = children[0]?.id ?? '';
+      }
+    } catch (error) {
+      if (!refresh.current()) return;
+      refresh.failedSections.push('儿童');
+      debugLog('RemoteApp', 'parent children unavailable: ', error);
+    }
+  }
+
+  /** The class tree, the class to show (the previous one when still listed) and its observations. */
+  private async _refreshTeacherContext(refresh: Refresh): Promise<void> {
+    const state = this._state;
+    const token = state.session.accessToken;
+    try {
+      let data = await state.remoteDataService.loadTeacherData(token);
+      if (!refresh.current()) return;
+      const chosen = data.classes.find((entry) => entry.id === refresh.previousClassId) ?? data.classes[0];
+      if (chosen !== undefined) {
+        if (chosen.id !== data.classes[0]?.id) {
+          const classData = await state.remoteDataService.loadTeacherClassData(token, chosen.id);
+          if (!refresh.current()) return;
+          data = { classes: data.classes, ...classData };
+        }
+        state.currentClassId = chosen.id;
+        this._applyInitialTeacherData(data);
+        await state.parts.teacherClass.loadClassObservations(token, state.currentClassId, refresh.current);
+        if (!refresh.current()) return;
+      }
+      state.teacherContextLoaded = true;
+      state.teacherContextError = null;
+    } catch (error) {
+      refresh.failedSections.push('班级');
+      if (!refresh.current()) return;
+      state.teacherContextLoaded = true;
+      this._clearClassContext();
+      state.teacherContextError ??= teacherClassFailedText;
+      debugLog('RemoteApp', 'teacher context unavailable: ', error);
+    } finally {
+      if (refresh.current()) state.teacherContextLoading = false;
+    }
+  }
+
+  private _clearClassContext(): void {
+    const state = this._state;
+    replaceList(state.classes, []);
+    replaceList(state.children, []);
+    replaceList(state.montessoriWorks, []);
+    replaceList(state.observationRecords, []);
+    state.currentClassId = '';
+  }
+
+  private _applyInitialTeacherData(data: RemoteTeacherData): void {
+    const state = this._state;
+    replaceList(state.classes, data.classes);
+    const current = state.classes.find((entry) => entry.id === state.currentClassId) ?? state.classes[0];
+    if (current === undefined) return;
+    state.currentClassId = current.id;
+    const classData = { children: data.children, works: data.works, teachers: data.teachers };
+    state.classCache.set(current.id, classData);
+    state.classes[state.classes.indexOf(current)] = classWithData(current, classData);
+    replaceList(state.children, withChildEdits(data.children, state.childEdits));
+    replaceList(state.montessoriWorks, data.works);
+  }
+
+  /**
+   * Switches the server to the role's identity in the background, and only then the session; a failed
+   * switch keeps the role and is only logged.
+   */
+  switchRoleRemote(role: UserRole): void {
+    const state = this._state;
+    const previousRole = state.session.role;
+    if (role === previousRole) return;
+    const task = async () => {
+      await state.remoteDataService.switchIdentity(state.session.accessToken, role, state.userId);
+      if (state.disposed) return;
+      state.session = authSessionCopyWith(state.session, { role });
+      state.onSessionUpdated(state.session);
+      await this.refreshRemoteData();
+    };
+    task().catch((error: unknown) => {
+      debugLog('RemoteApp', 'identity switch failed: ', error);
+      if (state.disposed || state.session.role === previousRole) return;
+      state.session = authSessionCopyWith(state.session, { role: previousRole });
+      state.onSessionUpdated(state.session);
+      state.emitChange({ persist: false });
+    });
+  }
+
+  /**
+   * After an invitation was answered: the full refresh, then the child the answer named (when it is
+   * now listed), then page 1 again. With a child, the parent's child data is dropped first so that
+   * nothing of the old list shows meanwhile.
+   */
+  async refreshAfterInvitation(childId: string | null): Promise<void> {
+    const state = this._state;
+    if (childId !== null) {
+      replaceList(state.parentChildren, []);
+      state.currentParentChildId = '';
+      state.familyOptionsByReportId.clear();
+      state.parentReportSummaries.clear();
+      state.parentDiagnosisReports.clear();
+      replaceList(state.questionnaireAnswers, []);
+    }
+    await this.refreshRemoteData();
+    if (!state.disposed && childId !== null) state.parts.parentChildren.selectParentChild(childId);
+    await state.parts.notifications.loadPage(true);
+  }
+}
