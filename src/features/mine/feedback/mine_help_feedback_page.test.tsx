@@ -5,6 +5,7 @@ import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
 import { signedInTestState, type TestAccount } from '../../../test_support/signed_in_test_state';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
+import { themeColour } from '../../../test_support/theme_colour';
 import type { AppStateController } from '../../../state/app_state_controller';
 import { detailLoadFailedText } from './feedback_detail_controller';
 import { FeedbackDetailPage } from './feedback_detail_page';
@@ -27,16 +28,6 @@ const optionNames = () =>
     .getByRole('option')
     .elements()
     .map((option) => option.textContent);
-
-/** A colour of the theme as the browser computes it where `element` is. */
-function themeColour(element: Element, colour: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = colour;
-  element.parentElement!.append(probe);
-  const computed = getComputedStyle(probe).color;
-  probe.remove();
-  return computed;
-}
 
 describe('MineHelpFeedbackPage', () => {
   it('opens a question to its answer on a tint and folds it away again', async () => {
