@@ -11,6 +11,9 @@ import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { themeColour } from '../../test_support/theme_colour';
 import { NavigatorController } from '../../toolkit/navigator';
 import { MineAccountSecurityPage } from './mine_account_security_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 

@@ -10,6 +10,9 @@ import {
   RemoteAssessmentUnavailable,
   type ChildConfirmationPageProps,
 } from './child_confirmation_views';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const yu = testParentChild('child-yu', '周小雨', [2021, 3, 7]);
 const he = testParentChild('child-he', '周小禾', null);

@@ -17,6 +17,9 @@ import {
 } from '../../../test_support/zovov_assessment_fixture';
 import { FormalZovovAssessmentPanel } from './formal_zovov_assessment_panel';
 import { ZovovAssessmentController } from './zovov_assessment_controller';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 let picker: FakeMediaPicker;
 

@@ -14,6 +14,9 @@ import {
   ZovovAssessmentQuestionCard,
   type ZovovAssessmentQuestionCardProps,
 } from './zovov_assessment_question_card';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 let backend: TestDevBackend;
 
