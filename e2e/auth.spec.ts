@@ -1,4 +1,5 @@
-import { consoleComplaints, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { consoleComplaints, expect, test, type DevBackendHandle } from './fixtures';
 import { logInBySms, openLoginPage, requestCode, sessionStorageKey, toast } from './auth_support';
 import { bottomBar, expectShell, logOutFromMineTab } from './shell_support';
 
@@ -104,12 +105,8 @@ test('an account without school access lands on the association page', async ({ 
   await expect(bottomBar(page)).toHaveCount(0);
 });
 
-test('an account in its deletion period is asked first, then logs in cancelling the deletion', async ({
-  page,
-  backend,
-}) => {
-  await openLoginPage(page);
-  await page.getByTestId('login-mobile').fill(deletingMobile);
+/** From the SMS form holding the number in its deletion period: asked, confirmed, logged in. */
+async function logInCancellingDeletion(page: Page, backend: DevBackendHandle): Promise<void> {
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('账号正在注销中')).toBeVisible();
   await page.getByRole('button', { name: '继续获取验证码' }).click();
@@ -117,6 +114,15 @@ test('an account in its deletion period is asked first, then logs in cancelling 
   await page.getByTestId('login-code').fill(await backend.smsCode(deletingMobile));
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeHidden();
+}
+
+test('an account in its deletion period is asked first, then logs in cancelling the deletion', async ({
+  page,
+  backend,
+}) => {
+  await openLoginPage(page);
+  await page.getByTestId('login-mobile').fill(deletingMobile);
+  await logInCancellingDeletion(page, backend);
 
   const codes = (await backend.requests()).filter((r) => r.path === '/api/auth/sms-code');
   expect(codes.map((r) => (r.body as { cancelDeletion: boolean }).cancelDeletion)).toEqual([false, true]);
@@ -138,13 +144,7 @@ test('a password login in the deletion period turns to the SMS login, which canc
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
   await expect(page.getByTestId('login-mobile')).toHaveValue(deletingMobile);
 
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('账号正在注销中')).toBeVisible();
-  await page.getByRole('button', { name: '继续获取验证码' }).click();
-  await expect(page.getByRole('button', { name: /^\d+s 后重发$/ })).toBeVisible();
-  await page.getByTestId('login-code').fill(await backend.smsCode(deletingMobile));
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeHidden();
+  await logInCancellingDeletion(page, backend);
 
   const log = await backend.requests();
   const bodyOf = (path: string) => log.filter((r) => r.path === path).map((r) => r.body);
