@@ -26,7 +26,7 @@ import {
 } from '../../../state/records/teacher_models';
 import { showDailyActivitySheet } from '../observation/daily_activity_sheet';
 import { showObservationSheet } from '../observation/observation_sheet';
-import { observationTypeTitle } from '../observation/observation_vocabulary';
+import { observationTypeTitle } from '../../../state/records/observation_vocabulary';
 import { ChildProfileSectionCard } from './child_profile_section_card';
 import styles from './class_record_list.module.css';
 
