@@ -221,6 +221,29 @@ describe('ChildProfilePage of a child the server lists', () => {
   });
 });
 
+describe('ChildProfilePage at 特大 text', () => {
+  it("shows a work's latest observation whole, its time included, on up to two lines", async () => {
+    const root = document.documentElement;
+    root.style.fontSize = '20.8px';
+    try {
+      await openProfile(
+        await refreshedBackendAppState(backend, { mobile: '13800000001', role: UserRole.school }),
+      );
+      await userEvent.click(tab('训练计划'));
+      await expect.element(section('本学期工作计划')).toHaveTextContent('最近记录：团队观察 · 3月4日 10:10');
+      const line = [...section('本学期工作计划').element().querySelectorAll('article p')].find((status) =>
+        status.textContent.startsWith('最近记录'),
+      )!;
+      const lineHeight = parseFloat(getComputedStyle(line).lineHeight);
+      expect(line.scrollHeight).toBeLessThanOrEqual(line.clientHeight);
+      expect(line.clientHeight).toBeGreaterThan(lineHeight);
+      expect(line.clientHeight).toBeLessThanOrEqual(2 * lineHeight + 1);
+    } finally {
+      root.style.fontSize = '';
+    }
+  });
+});
+
 describe('ChildProfilePage: the training plan', () => {
   it('offers 新增训练 without works, and shows the plans of the child only', async () => {
     const controller = stateWith();
