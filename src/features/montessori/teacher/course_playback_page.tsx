@@ -15,6 +15,7 @@ import { EmbeddedWebView } from '../../../platform/embedded_web_view';
 import { DefaultAppBar } from '../../../toolkit/default_app_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
+import { PageNotice } from '../page_notice';
 import { courseFileUnavailableText } from './course_playback';
 import { CoursePlaybackPageController } from './course_playback_page_controller';
 import styles from './course_playback_page.module.css';
@@ -34,12 +35,11 @@ export function CoursePlaybackPage({ courseName, session }: CoursePlaybackPagePr
     <div className={[styles.page, player.failed ? styles.failedPage : ''].join(' ')}>
       <DefaultAppBar title={courseName} />
       {player.failed ? (
-        <div className={styles.failure}>
-          <p className={styles.failureText}>{courseFileUnavailableText}</p>
+        <PageNotice text={courseFileUnavailableText}>
           <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => player.retry()}>
             重试
           </Button>
-        </div>
+        </PageNotice>
       ) : (
         <EmbeddedWebView controller={player.view} title={courseName} className={styles.frame} />
       )}

@@ -22,6 +22,7 @@ import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { DiagnosisReport, DiagnosisReviewTask } from '../../../state/records/teacher_models';
+import { PageNotice } from '../page_notice';
 import styles from './diagnosis_review_page.module.css';
 
 const pendingStatus = '待复核';
@@ -64,9 +65,7 @@ export function DiagnosisReviewPage({ controller }: { controller: AppStateContro
     <div className={styles.page}>
       <DefaultAppBar title="AI 视频评估" />
       {tasks.length === 0 ? (
-        <div className={styles.empty}>
-          <p className={styles.emptyText}>暂无待复核的评估</p>
-        </div>
+        <PageNotice text="暂无待复核的评估" />
       ) : (
         <div className={styles.scroller}>
           <ul className={styles.list}>
