@@ -141,7 +141,7 @@ describe('ChildProfilePage: the record timeline', () => {
         courseName: '倒豆子',
         courseDomain: '日常生活',
         recordedAt: '3月3日 09:30',
-        optionSummary: ['independent', 'orderly'],
+        optionSummary: ['独立操作', '有秩序'],
       },
       // Neither the record nor a work names anything.
       { ...testObservation('o-none', ['child-yu']), workId: 'w-unknown', recordedAt: '3月2日 08:00' },
@@ -168,7 +168,7 @@ describe('ChildProfilePage: the record timeline', () => {
       {
         title: '3月3日 09:30  团队观察',
         subtitle: '日常生活 · 倒豆子',
-        chips: ['independent', 'orderly'],
+        chips: ['独立操作', '有秩序'],
         tiles: 0,
       },
       { title: '3月2日 08:00  日常观察', subtitle: '', chips: [], tiles: 0 },
