@@ -3,14 +3,14 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
-import { failOnConsoleErrors } from '../../../test_support/console_errors';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import { CoursePlaybackPage } from './course_playback_page';
 
 // The player loads the development backend's stand-in viewer script, as the app does from its
 // document server; the backend's viewer mode decides whether it loads and starts.
 const backend = TestDevBackend.forThisFile();
-failOnConsoleErrors();
+failOnConsoleComplaints();
 
 beforeEach(() => {
   installTestPlatform();

@@ -6,7 +6,7 @@ import { MireoMediaKind } from '../../../core/mireo_media_attachment';
 import { UserRole } from '../../../core/api/user_role';
 import { AppFrame } from '../../../test_support/app_frame';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
-import { failOnConsoleErrors } from '../../../test_support/console_errors';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 import { testDiagnosisReport, testTeachingPlan } from '../../../test_support/teacher_montessori_state';
 import {
   teacherTestState,
@@ -30,7 +30,7 @@ import { ChildProfilePage } from './child_profile_page';
 
 const backend = TestDevBackend.forThisFile();
 // React and MUI report a misused element only once a page: every test here must draw cleanly.
-failOnConsoleErrors();
+failOnConsoleComplaints();
 
 beforeEach(() => {
   installTestPlatform();
