@@ -227,7 +227,8 @@ export class AppStateController extends ChangeNotifier {
 
   /**
    * Switches the server to the role's identity in the background, then the session, then runs the full
-   * refresh. A failed switch keeps the role and is only logged.
+   * refresh and, when it ended still current, the delivery refresh. A failed switch keeps the role and
+   * is only logged.
    */
   switchRoleRemote(role: UserRole): void {
     this._bootstrap.switchRoleRemote(role);
@@ -242,8 +243,17 @@ export class AppStateController extends ChangeNotifier {
   readonly refreshRemoteData = (): Promise<void> => this._bootstrap.refreshRemoteData();
 
   /**
-   * After an invitation was answered: the full refresh, the child the answer named (when listed),
-   * then notifications page 1 again.
+   * The shell's first refresh: the full refresh, then, when it ended still current (not disposed, no
+   * newer refresh, the same role), the delivery refresh in the background. Resolves when the full
+   * refresh has ended.
+   */
+  refreshRemoteDataThenDelivery(): Promise<void> {
+    return this._bootstrap.refreshRemoteDataThenDelivery();
+  }
+
+  /**
+   * After an invitation was answered: the full refresh, the child the answer named (when listed) and
+   * the delivery refresh in the background, then notifications page 1 again.
    */
   refreshAfterInvitation(childId: string | null = null): Promise<void> {
     return this._bootstrap.refreshAfterInvitation(childId);
@@ -767,8 +777,9 @@ export class AppStateController extends ChangeNotifier {
   // ---- local data ----
 
   /**
-   * Resets the user's local data to the seed (server data is not reloaded); drops a local load still
-   * running. Fails when the user's snapshot cannot be removed or written, or the seed read.
+   * Resets the user's local data to the seed and starts the full refresh (not awaited) that brings the
+   * server's data back; drops a local load still running. Fails when the user's snapshot cannot be
+   * removed or written, or the seed read, and then refreshes nothing.
    */
   clearMvpLocalData(): Promise<void> {
     return this._cleanup.clearMvpLocalData();

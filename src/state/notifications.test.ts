@@ -4,6 +4,7 @@ import { deferred } from '../test_support/deferred';
 import { okReply, refusedReply, type FakeApiRequest, type FakeReply } from '../test_support/fake_api_server';
 import {
   invitationJson,
+  serveParent,
   settle,
   startedTestAppState,
   storedSnapshot,
@@ -89,6 +90,30 @@ describe('notification pages', () => {
     expect(ids(made.controller.schoolNotices)).toEqual(['teacher-1']);
     expect(made.controller.systemNotifications).toEqual([]);
     expect(made.controller.homeSchoolNotificationsRefreshing).toBe(false);
+  });
+
+  it('lets a full refresh end with a page 1 already running for this session, and with its reload once it turned stale', async () => {
+    const made = await startedTestAppState();
+    serveParent(made.server);
+    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let calls = 0;
+    made.server.on('GET /api/notifications', () => replies[calls++]!.promise);
+    const pulled = made.controller.refreshHomeSchoolNotifications();
+    let refreshed = false;
+    const refreshing = made.controller.refreshRemoteData().then(() => (refreshed = true));
+    await settle();
+    expect(calls).toBe(1);
+    expect(refreshed).toBe(false);
+
+    // Its page turns out to be of another role: the refresh waits for the page 1 it loads again.
+    made.controller.switchRole(UserRole.school);
+    replies[0]!.resolve(page([notice('parent-1')], 1, false));
+    expect(await pulled).toBe(false);
+    await settle();
+    expect([calls, refreshed]).toEqual([2, false]);
+    replies[1]!.resolve(page([notice('teacher-1')], 1, false));
+    await refreshing;
+    expect(ids(made.controller.schoolNotices)).toEqual(['teacher-1']);
   });
 
   it('drops a page that answers after the state was disposed and loads nothing more', async () => {

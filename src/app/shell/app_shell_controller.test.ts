@@ -4,7 +4,7 @@ import type { AppUpdateManifest } from '../../core/app_update/app_update_manifes
 import type { AppUpdateService } from '../../core/app_update/app_update_service';
 import { AppLifecycle } from '../../toolkit/app_lifecycle';
 import { deferred, type Deferred } from '../../test_support/deferred';
-import { type FakeReply } from '../../test_support/fake_api_server';
+import { okReply, type FakeReply } from '../../test_support/fake_api_server';
 import {
   createTestAppState,
   invitationJson,
@@ -100,11 +100,14 @@ describe('the invitation walk after the first refresh', () => {
       ]),
     );
     await settle();
-    // The full refresh ran first, and ended with notifications page 1.
+    // The full refresh ran first and ended with notifications page 1; the delivery refresh of the
+    // children it listed followed, without holding up the first page.
     expect(made.state.server.routes).toEqual([
       'GET /api/me/identities',
       'GET /api/children',
       'GET /api/notifications',
+      'GET /api/app/children/p1/development-reports/latest',
+      'GET /api/app/children/p2/development-reports/latest',
     ]);
     expect(openedIds(made)).toEqual(['i1']);
     for (const expected of [
@@ -140,6 +143,22 @@ describe('the invitation walk after the first refresh', () => {
     made.opened[1]!.closed.resolve();
     await settle();
     expect(openedIds(made)).toEqual(['i1', 'i3']);
+  });
+
+  it('waits for a page 1 that a pull on the messages tab started while the refresh ran', async () => {
+    const made = startShell();
+    const children = deferred<FakeReply>();
+    const pulled = deferred<FakeReply>();
+    made.state.server.on('GET /api/children', children.promise).on('GET /api/notifications', pulled.promise);
+    await settle();
+    void made.state.controller.refreshHomeSchoolNotifications();
+    children.resolve(okReply([{ childId: 'p1' }]));
+    await settle();
+    expect(openedIds(made)).toEqual([]);
+    pulled.resolve(page([invitationJson('i1')]));
+    await settle();
+    expect(openedIds(made)).toEqual(['i1']);
+    expect(made.state.server.routes.filter((route) => route === 'GET /api/notifications')).toHaveLength(1);
   });
 
   it('walks the invitations the state holds when the refresh failed', async () => {
