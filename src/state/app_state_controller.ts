@@ -500,6 +500,15 @@ export class AppStateController extends ChangeNotifier {
   }
 
   /**
+   * Shows the whole text of a listed inbox message (the list holds a preview), changing nothing else
+   * of it. Dropped once the login changed or `wanted` no longer holds; the request's failure reaches
+   * the caller.
+   */
+  loadSystemNotificationBody(notificationId: string, wanted: () => boolean): Promise<void> {
+    return this._notifications.loadSystemNotificationBody(notificationId, wanted);
+  }
+
+  /**
    * The notice from the server (a teacher's class notice with its read counts), listed in place or
    * first. Fails with the request's failure, or "Session changed" when the login changed meanwhile.
    */

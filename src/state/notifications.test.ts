@@ -266,6 +266,61 @@ describe('read marks', () => {
   });
 });
 
+describe("an inbox message's whole text", () => {
+  const preview = { notificationId: 's1', sourceType: 'system', status: 'read', bodyPreview: '园所将于…' };
+  const detail = okReply({
+    notificationId: 's1',
+    sourceType: 'system',
+    status: 'read',
+    body: '园所将于周五闭园。',
+  });
+
+  async function withInbox(): Promise<TestAppState> {
+    const made = await startedTestAppState();
+    made.server.on('GET /api/notifications', page([preview], 1, false));
+    await made.controller.refreshHomeSchoolNotifications();
+    await settle();
+    return made;
+  }
+
+  it('replaces only the listed text, without a save, a read call or a new entry', async () => {
+    const made = await withInbox();
+    const before = made.controller.findSystemNotification('s1')!;
+    const [signals, saves] = [made.signals(), made.localData.saves];
+    made.server.on('GET /api/notifications/s1', detail).on('GET /api/notifications/s9', detail);
+    await made.controller.loadSystemNotificationBody('s1', () => true);
+    await made.controller.loadSystemNotificationBody('s9', () => true);
+    await settle();
+    expect(made.controller.findSystemNotification('s1')).toEqual({
+      ...before,
+      content: '园所将于周五闭园。',
+    });
+    expect([made.signals(), made.localData.saves]).toEqual([signals + 1, saves]);
+    expect(ids(made.controller.systemNotifications)).toEqual(['s1']);
+    expect(made.controller.schoolNotices).toEqual([]);
+    expect(made.server.routes.filter((route) => route.startsWith('POST'))).toEqual([]);
+  });
+
+  it('drops a late answer once it is no longer wanted or the login changed, and lets a failure through', async () => {
+    const made = await withInbox();
+    made.server.on('GET /api/notifications/s1', detail);
+    await made.controller.loadSystemNotificationBody('s1', () => false);
+    expect(made.controller.findSystemNotification('s1')!.content).toBe('园所将于…');
+
+    const late = deferred<FakeReply>();
+    made.server.on('GET /api/notifications/s1', late.promise);
+    const loading = made.controller.loadSystemNotificationBody('s1', () => true);
+    await settle();
+    made.controller.core.session = { ...made.controller.session, accessToken: 'another-login' };
+    late.resolve(detail);
+    await loading;
+    expect(made.controller.findSystemNotification('s1')!.content).toBe('园所将于…');
+
+    made.server.on('GET /api/notifications/s1', refusedReply(40300, '无权查看'));
+    await expect(made.controller.loadSystemNotificationBody('s1', () => true)).rejects.toThrow('无权查看');
+  });
+});
+
 describe('notice detail and publication', () => {
   it('fails with "Session changed" when the state is gone before the detail arrives', async () => {
     const made = await startedTestAppState();

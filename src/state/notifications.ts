@@ -198,6 +198,24 @@ export class AppStateNotifications {
       .catch((error: unknown) => debugLog('RemoteApp', 'notification read failed: ', error));
   }
 
+  /**
+   * Replaces the listed inbox message's text by the whole body of its detail (the list carries only
+   * its first characters). Only the text changes: the read mark and the status stay, no read call is
+   * made and nothing new is listed. Dropped once the login changed or `wanted` no longer holds; the
+   * request's failure reaches the caller.
+   */
+  async loadSystemNotificationBody(notificationId: string, wanted: () => boolean): Promise<void> {
+    const state = this._state;
+    const token = state.session.accessToken;
+    const body = await state.remoteDataService.loadNotificationBody(token, notificationId);
+    if (state.disposed || state.session.accessToken !== token || !wanted()) return;
+    const index = state.systemNotifications.findIndex((notification) => notification.id === notificationId);
+    const listed = state.systemNotifications[index];
+    if (listed === undefined || listed.content === body) return;
+    state.systemNotifications[index] = { ...listed, content: body };
+    state.emitChange({ persist: false });
+  }
+
   /** Loads the notice (with the read counts of a teacher's class notice) and lists it. */
   async loadNoticeDetail(noticeId: string): Promise<SchoolNotice> {
     const state = this._state;
