@@ -155,9 +155,9 @@ test('a pull on the Montessori tab runs the full refresh, then the delivery refr
   await expect(parentChildChips(page)).toHaveCount(2);
   await tab(page, '蒙氏家').click();
   await expect(tabTitle(page, '蒙氏家')).toBeVisible();
-  // The delivery refresh at start found no children yet and asked for nothing.
+  // The first full refresh was followed by the delivery refresh of the children it listed.
   const lastReport = '/api/app/children/child-he/development-reports/latest';
-  expect(apiPaths(await backend.requests())).not.toContain(lastReport);
+  await expect.poll(async () => apiPaths(await backend.requests())).toContain(lastReport);
   // The assessment card loads as the tab shows; the pull asks for nothing of it.
   await expect(shown(page.getByText('答案已保存，可以继续完成评估。'))).toBeVisible();
   const before = (await backend.requests()).length;
@@ -228,6 +228,27 @@ test('a forced update covers the shell; its download can be cancelled and checke
   await expect(bar).toHaveCount(0);
   await backend.post('/__dev/app-update/release');
   await context.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('a forced update still blocks after a reload within the day, without a new check', async ({
+  page,
+  backend,
+}) => {
+  const manifestRequests = async () =>
+    (await backend.requests()).filter((request) => request.path === manifestPath).length;
+  await backend.post('/__dev/app-update/publish', { forceUpdate: true, versionName: '1.2.0' });
+  await logInBySms(page, backend, teacherMobile);
+  const overlay = page.getByTestId('force-update-overlay');
+  await expect(overlay.getByRole('button', { name: '立即更新' })).toBeVisible();
+  expect(await manifestRequests()).toBe(1);
+
+  await page.reload();
+  await expect(overlay.getByText('请更新到 1.2.0，以继续使用岚澄蒙氏。')).toBeVisible();
+  expect(await manifestRequests()).toBe(1);
+  // The manifest kept from the last check blocks; checking again offers the download.
+  await overlay.getByRole('button', { name: '重新检查' }).click();
+  await expect(overlay.getByRole('button', { name: '立即更新' })).toBeVisible();
+  expect(await manifestRequests()).toBe(2);
 });
 
 test('a return to the foreground checks for an update only a day after the last check', async ({

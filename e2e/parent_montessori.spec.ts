@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DevBackendHandle, type LoggedRequest } from './fixtures';
 import { logInBySms } from './auth_support';
-import { parentChildChips, pullDown, shown, tab, tabTitle } from './shell_support';
+import { parentChildChips, shown, tab, tabTitle } from './shell_support';
 
 /** The seeded parent of 周小雨 (answering, with a published report) and 周小禾 (answering). */
 const parentMobile = '13800000002';
@@ -65,8 +65,7 @@ test.describe('蒙氏家', () => {
   });
 
   test('the 周小禾 chip switches the tab to 周小禾, who has no report yet', async ({ page, backend }) => {
-    // The pull brings 周小雨's published report.
-    await pullDown(tabTitle(page, '蒙氏家'));
+    // 周小雨's published report came with the sign-in.
     await expect(tile(page, '评估报告')).toContainText('查看报告');
     await expect(page.getByText('周小雨综合发展行为评估报告')).toBeVisible();
 
