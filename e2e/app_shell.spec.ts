@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, routeOriginToBackend, test, type LoggedRequest } from './fixtures';
+import { expect, routeOriginToBackend, test, type DevBackendHandle, type LoggedRequest } from './fixtures';
 import { logInBySms, sessionStorageKey } from './auth_support';
 import { expectShell, parentChildChips, pullDown, shown, tab, tabTitle } from './shell_support';
 
@@ -18,6 +18,10 @@ function labelColor(page: Page, label: string): Promise<string> {
   return tab(page, label)
     .getByText(label, { exact: true })
     .evaluate((element) => getComputedStyle(element).color);
+}
+
+async function manifestRequests(backend: DevBackendHandle): Promise<number> {
+  return (await backend.requests()).filter((request) => request.path === manifestPath).length;
 }
 
 const apiPaths = (requests: readonly LoggedRequest[]) =>
@@ -234,29 +238,25 @@ test('a forced update still blocks after a reload within the day, without a new 
   page,
   backend,
 }) => {
-  const manifestRequests = async () =>
-    (await backend.requests()).filter((request) => request.path === manifestPath).length;
   await backend.post('/__dev/app-update/publish', { forceUpdate: true, versionName: '1.2.0' });
   await logInBySms(page, backend, teacherMobile);
   const overlay = page.getByTestId('force-update-overlay');
   await expect(overlay.getByRole('button', { name: '立即更新' })).toBeVisible();
-  expect(await manifestRequests()).toBe(1);
+  expect(await manifestRequests(backend)).toBe(1);
 
   await page.reload();
   await expect(overlay.getByText('请更新到 1.2.0，以继续使用岚澄蒙氏。')).toBeVisible();
-  expect(await manifestRequests()).toBe(1);
+  expect(await manifestRequests(backend)).toBe(1);
   // The manifest kept from the last check blocks; checking again offers the download.
   await overlay.getByRole('button', { name: '重新检查' }).click();
   await expect(overlay.getByRole('button', { name: '立即更新' })).toBeVisible();
-  expect(await manifestRequests()).toBe(2);
+  expect(await manifestRequests(backend)).toBe(2);
 });
 
 test('a return to the foreground checks for an update only a day after the last check', async ({
   page,
   backend,
 }) => {
-  const manifestRequests = async () =>
-    (await backend.requests()).filter((request) => request.path === manifestPath).length;
   const goAwayAndBack = () =>
     page.evaluate(async () => {
       for (const state of ['hidden', 'visible']) {
@@ -267,7 +267,7 @@ test('a return to the foreground checks for an update only a day after the last 
     });
   await logInBySms(page, backend, teacherMobile);
   await expectShell(page, 'teacher');
-  await expect.poll(manifestRequests).toBe(1);
+  await expect.poll(() => manifestRequests(backend)).toBe(1);
   await goAwayAndBack();
 
   // A day later the return checks again and finds the forced version published meanwhile; the
@@ -279,5 +279,5 @@ test('a return to the foreground checks for an update only a day after the last 
   ] as const);
   await goAwayAndBack();
   await expect(page.getByText('需要更新后继续使用')).toBeVisible();
-  expect(await manifestRequests()).toBe(2);
+  expect(await manifestRequests(backend)).toBe(2);
 });

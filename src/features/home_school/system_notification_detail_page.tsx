@@ -50,7 +50,7 @@ export function SystemNotificationDetailPage({
           {detail.error !== null && (
             <div className={styles.failure}>
               <p className={styles.failureText}>{detail.error}</p>
-              <Button variant="text" onClick={() => void detail.load()}>
+              <Button className={styles.retry} variant="text" onClick={() => void detail.load()}>
                 重试
               </Button>
             </div>
