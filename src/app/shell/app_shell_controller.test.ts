@@ -18,15 +18,29 @@ function page(items: unknown[]): FakeReply {
   return { statusCode: 0, data: null, list: items, page: 1, hasMore: false };
 }
 
+const installed = { packageName: 'cn.lancheng.montessori', versionName: '1.0.0', buildNumber: 5 };
+const upToDateManifest: AppUpdateManifest = {
+  platform: 'android',
+  packageName: installed.packageName,
+  versionName: installed.versionName,
+  versionCode: installed.buildNumber,
+  apkUrl: 'https://static.lancheng.test/mireo-1.0.0.apk',
+  sha256: 'ab'.repeat(32),
+  sizeBytes: 1000,
+  releaseNotes: [],
+  minSupportedVersionCode: 0,
+  forceUpdate: false,
+  publishedAt: null,
+};
+
 /** A service that counts manifest requests and never finds an update. */
 function updateService(): AppUpdateService & { manifestFetches: number } {
-  const installed = { packageName: 'cn.lancheng.montessori', versionName: '1.0.0', buildNumber: 5 };
   return {
     manifestFetches: 0,
     currentVersion: () => Promise.resolve(installed),
     fetchManifest() {
       this.manifestFetches += 1;
-      return Promise.resolve({ packageName: installed.packageName, versionCode: 5 } as AppUpdateManifest);
+      return Promise.resolve(upToDateManifest);
     },
     download: () => Promise.reject(new Error('no download here')),
     cleanStaleDownloads: () => Promise.resolve(),
