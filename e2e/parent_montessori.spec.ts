@@ -107,14 +107,19 @@ test.describe('首页 待办', () => {
   });
 
   test('a list that failed to load loads on a tap of its retry', async ({ page, backend }) => {
-    const failList = (url: URL) => url.pathname === listPath;
-    await page.route(failList, (route) => route.abort('connectionfailed'));
+    // The list fails until the retry; the route stays and passes requests on from then, as removing it
+    // while a request is on its way can hand that request to two handlers.
+    let failing = true;
+    await page.route(
+      (url) => url.pathname === listPath,
+      (route) => (failing ? route.abort('connectionfailed') : route.fallback()),
+    );
     await logInAsParent(page, backend);
     const retry = shown(page.getByRole('button', { name: '暂时无法加载待办，点击重试' }));
     await expect(retry).toBeVisible();
     await expect(todoRows(page)).toHaveCount(0);
 
-    await page.unroute(failList);
+    failing = false;
     await retry.click();
     await expect(todoRows(page)).toHaveCount(20);
     expect(listPages(await backend.requests())).toEqual(['1']);
