@@ -130,6 +130,7 @@ test('an invitation closed unanswered at start is answered later from 站内信'
   expect(reads).toHaveLength(1);
 
   await page.getByRole('button', { name: '返回' }).click();
+  await expect(heading(page, '站内信')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await tab(page, '首页').click();
   await expect(parentChildChips(page)).toContainText(['陈一诺']);
