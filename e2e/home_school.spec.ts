@@ -125,6 +125,8 @@ test('an invitation closed unanswered at start is answered later from 站内信'
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByTestId('notification-outcome')).toHaveText('已确认');
+  // The dialog's own "返回" is gone too.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   // The tile told the server it was read; the page it opened did not tell it again.
   const reads = (await backend.requests()).filter((r) => r.path === '/api/notifications/n-invited-42/read');
   expect(reads).toHaveLength(1);
