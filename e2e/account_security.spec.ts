@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DevBackendHandle } from './fixtures';
-import { logInBySms, sessionStorageKey } from './auth_support';
+import { logInBySms, openLoginPage, sessionStorageKey } from './auth_support';
 import { actionRow, expectShell, shown, snackBar, tab } from './shell_support';
 
 const teacherMobile = '13800000001';
@@ -85,6 +85,30 @@ test.describe('account and security', () => {
     await expect(facts.getByText('手机号验证码登录')).toBeVisible();
     await expect(facts.getByText('老师', { exact: true })).toBeVisible();
     await expect(actionRow(page, '自定义账号名')).toContainText('teacher_lin');
+  });
+
+  test('after a password login it reads 密码登录 with the password set, also after a reload', async ({
+    page,
+  }) => {
+    await openLoginPage(page);
+    await page.getByTestId('switch-login-mode').click();
+    await page.getByTestId('login-identifier').fill(teacherMobile);
+    await page.getByTestId('login-password').fill('Mireo2024');
+    await page.getByTestId('login-password').press('Enter');
+    await expectShell(page, 'teacher');
+    for (const opening of ['after the login', 'after a reload']) {
+      if (opening === 'after a reload') {
+        await page.reload();
+        await expectShell(page, 'teacher');
+      }
+      await openAccountSecurity(page);
+      const facts = page.getByTestId('mine-detail-body');
+      await expect(facts.getByText('密码登录', { exact: true })).toBeVisible();
+      await expect(facts.getByText('已设置', { exact: true })).toBeVisible();
+      await expect(facts.getByText('手机号验证码登录')).toHaveCount(0);
+      await expect(actionRow(page, '登录密码')).toHaveCount(0);
+    }
+    expect(JSON.parse((await savedSession(page))!)).toMatchObject({ login_method: 'password' });
   });
 
   test('the teacher moves the login to a free number and logs in with it', async ({ page, backend }) => {

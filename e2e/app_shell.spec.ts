@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, routeOriginToBackend, test, type LoggedRequest } from './fixtures';
+import { expect, routeOriginToBackend, test, type DevBackendHandle, type LoggedRequest } from './fixtures';
 import { logInBySms, sessionStorageKey } from './auth_support';
 import { expectShell, parentChildChips, pullDown, shown, tab, tabTitle } from './shell_support';
 
@@ -18,6 +18,10 @@ function labelColor(page: Page, label: string): Promise<string> {
   return tab(page, label)
     .getByText(label, { exact: true })
     .evaluate((element) => getComputedStyle(element).color);
+}
+
+async function manifestRequests(backend: DevBackendHandle): Promise<number> {
+  return (await backend.requests()).filter((request) => request.path === manifestPath).length;
 }
 
 const apiPaths = (requests: readonly LoggedRequest[]) =>
@@ -155,9 +159,9 @@ test('a pull on the Montessori tab runs the full refresh, then the delivery refr
   await expect(parentChildChips(page)).toHaveCount(2);
   await tab(page, '蒙氏家').click();
   await expect(tabTitle(page, '蒙氏家')).toBeVisible();
-  // The delivery refresh at start found no children yet and asked for nothing.
+  // The first full refresh was followed by the delivery refresh of the children it listed.
   const lastReport = '/api/app/children/child-he/development-reports/latest';
-  expect(apiPaths(await backend.requests())).not.toContain(lastReport);
+  await expect.poll(async () => apiPaths(await backend.requests())).toContain(lastReport);
   // The assessment card loads as the tab shows; the pull asks for nothing of it.
   await expect(shown(page.getByText('答案已保存，可以继续完成评估。'))).toBeVisible();
   const before = (await backend.requests()).length;
@@ -230,12 +234,29 @@ test('a forced update covers the shell; its download can be cancelled and checke
   await context.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
+test('a forced update still blocks after a reload within the day, without a new check', async ({
+  page,
+  backend,
+}) => {
+  await backend.post('/__dev/app-update/publish', { forceUpdate: true, versionName: '1.2.0' });
+  await logInBySms(page, backend, teacherMobile);
+  const overlay = page.getByTestId('force-update-overlay');
+  await expect(overlay.getByRole('button', { name: '立即更新' })).toBeVisible();
+  expect(await manifestRequests(backend)).toBe(1);
+
+  await page.reload();
+  await expect(overlay.getByText('请更新到 1.2.0，以继续使用岚澄蒙氏。')).toBeVisible();
+  expect(await manifestRequests(backend)).toBe(1);
+  // The manifest kept from the last check blocks; checking again offers the download.
+  await overlay.getByRole('button', { name: '重新检查' }).click();
+  await expect(overlay.getByRole('button', { name: '立即更新' })).toBeVisible();
+  expect(await manifestRequests(backend)).toBe(2);
+});
+
 test('a return to the foreground checks for an update only a day after the last check', async ({
   page,
   backend,
 }) => {
-  const manifestRequests = async () =>
-    (await backend.requests()).filter((request) => request.path === manifestPath).length;
   const goAwayAndBack = () =>
     page.evaluate(async () => {
       for (const state of ['hidden', 'visible']) {
@@ -246,7 +267,7 @@ test('a return to the foreground checks for an update only a day after the last 
     });
   await logInBySms(page, backend, teacherMobile);
   await expectShell(page, 'teacher');
-  await expect.poll(manifestRequests).toBe(1);
+  await expect.poll(() => manifestRequests(backend)).toBe(1);
   await goAwayAndBack();
 
   // A day later the return checks again and finds the forced version published meanwhile; the
@@ -258,5 +279,5 @@ test('a return to the foreground checks for an update only a day after the last 
   ] as const);
   await goAwayAndBack();
   await expect(page.getByText('需要更新后继续使用')).toBeVisible();
-  expect(await manifestRequests()).toBe(2);
+  expect(await manifestRequests(backend)).toBe(2);
 });

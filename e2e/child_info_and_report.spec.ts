@@ -47,10 +47,12 @@ test.describe('the report page', () => {
     await expect(page.getByText('还没有可查看的评估报告')).toHaveCount(0);
   });
 
-  test('周小雨\'s report arrives with "刷新报告" and opens in the web view', async ({ page }) => {
+  test("周小雨's published report shows on 蒙氏家 right after sign-in and opens in the web view, without a pull", async ({
+    page,
+  }) => {
+    await tab(page, '蒙氏家').click();
+    await expect(shown(page.getByRole('button', { name: /^评估报告/ }))).toContainText('查看报告');
     await openReport(page);
-    await expect(page.getByText('还没有可查看的评估报告')).toBeVisible();
-    await page.getByTestId('refresh-published-report').click();
     const frame = page.frameLocator('iframe[title="发展行为评估报告"]');
     await expect(frame.getByText('报告已打开')).toBeVisible();
     await expect(page.getByText('还没有可查看的评估报告')).toHaveCount(0);
@@ -69,6 +71,24 @@ test.describe('the child info page', () => {
     await page.getByRole('button', { name: '查看信息' }).click();
     await expect(page.getByText('该信息已确认，可直接查看。')).toBeVisible();
     await expect(page.getByRole('button', { name: '确认一致' })).toHaveCount(0);
+  });
+
+  test('the chosen child and its confirmation survive a reload', async ({ page }) => {
+    await parentChildChips(page).filter({ hasText: '周小禾' }).click();
+    await page.getByRole('button', { name: '确认信息' }).click();
+    await page.getByRole('button', { name: '确认一致' }).click();
+    await expect(page.getByRole('button', { name: '查看信息' })).toBeVisible();
+
+    await page.reload();
+    await expect(parentChildChips(page)).toHaveText(['周小雨', '周小禾']);
+    await expect(parentChildChips(page).filter({ hasText: '周小禾' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: '查看信息' })).toBeVisible();
+    // 周小雨 was never confirmed.
+    await parentChildChips(page).filter({ hasText: '周小雨' }).click();
+    await expect(page.getByRole('button', { name: '确认信息' })).toBeVisible();
   });
 
   test('"信息需更正" for 周小禾: an unchanged save sends nothing, a new relation only the relation', async ({

@@ -1,9 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DevBackendHandle } from './fixtures';
 import { logInBySms } from './auth_support';
-import { expectShell, shown, tab, tabTitle } from './shell_support';
+import { expectShell, parentChildChips, shown, tab, tabTitle } from './shell_support';
 
 const teacherMobile = '13800000001';
+const parentMobile = '13800000002';
+/** A parent with school access and, first in the messages, one open invitation of every kind. */
+const invitedParentMobile = '13800000006';
 /** A parent whose messages fill three short pages. */
 const messagesMobile = '13800000044';
 
@@ -89,6 +92,50 @@ test('a message read in the inbox stays read after a reload', async ({ page, bac
   await expect(tile(page, '新设备登录提醒')).toBeVisible();
   await expect(unreadDot(tile(page, '新设备登录提醒'))).toHaveCount(0);
   await expect(unreadDot(tile(page, '账号资料已更新'))).toBeVisible();
+});
+
+test('站内信详情 shows the whole text of a message the list cuts short', async ({ page, backend }) => {
+  await openMessages(page, backend, parentMobile, 'parent');
+  await entranceCard(page, '站内信').click();
+  const cut = '您的账号于新设备登录，如非本人操作请及时修改密码…';
+  await expect(tile(page, '账号安全提醒')).toContainText(cut);
+  await tile(page, '账号安全提醒').click();
+  await expect(heading(page, '站内信详情')).toBeVisible();
+  const whole = '您的账号于新设备登录，如非本人操作请及时修改密码。';
+  await expect(shown(page.getByRole('paragraph').filter({ hasText: whole }))).toBeVisible();
+  await expect(shown(page.getByText(cut))).toHaveCount(0);
+});
+
+test('an invitation closed unanswered at start is answered later from 站内信', async ({ page, backend }) => {
+  await logInBySms(page, backend, invitedParentMobile);
+  for (const title of [
+    '岚澄蒙氏幼儿园邀请您加入园所',
+    '邀请您关联陈一诺',
+    '陈若水的入园邀请',
+    '陈小溪的入园邀请',
+  ]) {
+    await expect(heading(page, title)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+  }
+  await expectShell(page, 'parent');
+  await tab(page, '消息').click();
+  await entranceCard(page, '站内信').click();
+  await tile(page, '邀请您关联陈一诺').click();
+  await expect(heading(page, '通知详情')).toBeVisible();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.getByTestId('notification-outcome')).toHaveText('已确认');
+  // The dialog's own "返回" is gone too.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The tile told the server it was read; the page it opened did not tell it again.
+  const reads = (await backend.requests()).filter((r) => r.path === '/api/notifications/n-invited-42/read');
+  expect(reads).toHaveLength(1);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(heading(page, '站内信')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await tab(page, '首页').click();
+  await expect(parentChildChips(page)).toContainText(['陈一诺']);
 });
 
 test("a teacher's notice turns from 已发布 to its read count after its detail", async ({ page, backend }) => {

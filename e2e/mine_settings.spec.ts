@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expect, routeOriginToBackend, test, type DevBackendHandle } from './fixtures';
-import { actionRow, expectShell, shown, snackBar, tab } from './shell_support';
+import { actionRow, expectShell, parentChildChips, shown, snackBar, tab } from './shell_support';
 import { createPlan, openTeachingPlans, planCards, showPlansTab } from './teaching_plan_support';
 
 const teacherMobile = '13800000001';
@@ -173,11 +173,9 @@ test('the local-data cleanup keeps the login and the text size and drops a plan 
   await dialog.getByRole('button', { name: '清理', exact: true }).click();
   await expect(snackBar(page)).toHaveText('本地数据已清理');
 
-  // The reset leaves a teacher without the server's classes until the next refresh.
+  // The refresh the cleanup starts brings the teacher's class back without a reload.
   await page.getByRole('button', { name: '返回' }).click();
   await tab(page, '蒙氏园').click();
-  await expect(shown(page.getByText('暂未分配班级，请联系园所管理员。'))).toBeVisible();
-  await shown(page.getByRole('button', { name: '重新加载' })).click();
   await openTeachingPlans(page);
   await showPlansTab(page);
   await expect(planCards(page)).toHaveCount(0);
@@ -188,4 +186,26 @@ test('the local-data cleanup keeps the login and the text size and drops a plan 
   await openTeachingPlans(page);
   await showPlansTab(page);
   await expect(planCards(page)).toHaveCount(0);
+});
+
+test("after the local-data cleanup the parent's children and messages come back without a restart", async ({
+  page,
+  backend,
+}) => {
+  await openSettings(page, backend, parentMobile, 'parent');
+  const before = (await backend.requests()).length;
+  await actionRow(page, '清理本地数据').click();
+  await page.getByRole('dialog').getByRole('button', { name: '清理', exact: true }).click();
+  await expect(snackBar(page)).toHaveText('本地数据已清理');
+  await expect
+    .poll(async () => (await backend.requestsSince(before)).map((request) => request.path))
+    .toEqual(expect.arrayContaining(['/api/children', '/api/notifications']));
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await tab(page, '首页').click();
+  await expect(parentChildChips(page)).toHaveCount(2);
+  await expect(page.getByText('还没有儿童资料')).toHaveCount(0);
+  await tab(page, '消息').click();
+  const inbox = shown(page.getByTestId('message-entrance-card').filter({ hasText: '站内信' }));
+  await expect(inbox).toContainText('账号安全提醒');
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DevBackendHandle, type LoggedRequest } from './fixtures';
 import { logInBySms } from './auth_support';
-import { parentChildChips, pullDown, shown, tab, tabTitle } from './shell_support';
+import { parentChildChips, shown, tab, tabTitle } from './shell_support';
 
 /** The seeded parent of 周小雨 (answering, with a published report) and 周小禾 (answering). */
 const parentMobile = '13800000002';
@@ -65,8 +65,7 @@ test.describe('蒙氏家', () => {
   });
 
   test('the 周小禾 chip switches the tab to 周小禾, who has no report yet', async ({ page, backend }) => {
-    // The pull brings 周小雨's published report.
-    await pullDown(tabTitle(page, '蒙氏家'));
+    // 周小雨's published report came with the sign-in.
     await expect(tile(page, '评估报告')).toContainText('查看报告');
     await expect(page.getByText('周小雨综合发展行为评估报告')).toBeVisible();
 
@@ -108,14 +107,19 @@ test.describe('首页 待办', () => {
   });
 
   test('a list that failed to load loads on a tap of its retry', async ({ page, backend }) => {
-    const failList = (url: URL) => url.pathname === listPath;
-    await page.route(failList, (route) => route.abort('connectionfailed'));
+    // The list fails until the retry; the route stays and passes requests on from then, as removing it
+    // while a request is on its way can hand that request to two handlers.
+    let failing = true;
+    await page.route(
+      (url) => url.pathname === listPath,
+      (route) => (failing ? route.abort('connectionfailed') : route.fallback()),
+    );
     await logInAsParent(page, backend);
     const retry = shown(page.getByRole('button', { name: '暂时无法加载待办，点击重试' }));
     await expect(retry).toBeVisible();
     await expect(todoRows(page)).toHaveCount(0);
 
-    await page.unroute(failList);
+    failing = false;
     await retry.click();
     await expect(todoRows(page)).toHaveCount(20);
     expect(listPages(await backend.requests())).toEqual(['1']);

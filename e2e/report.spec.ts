@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DevBackendHandle } from './fixtures';
 import { logInBySms, sessionStorageKey } from './auth_support';
-import { pullDown, shown, tab, tabTitle } from './shell_support';
+import { shown, tab } from './shell_support';
 
 /** The web console of the e2e build, where the trusted report page lives. */
 const webConsoleOrigin = 'http://localhost:8787';
@@ -11,9 +11,7 @@ const reportFrame = (page: Page) => page.frameLocator('iframe[title="发展行�
 async function openYuReport(page: Page, backend: DevBackendHandle): Promise<void> {
   await logInBySms(page, backend, '13800000002');
   await tab(page, '蒙氏家').click();
-  // The pull brings the published reports; the report page opens the web view once 周小雨's is known.
-  await pullDown(tabTitle(page, '蒙氏家'));
-  // 周小雨 is the parent's current child.
+  // The published reports came with the sign-in; 周小雨 is the parent's current child.
   await shown(page.getByRole('button', { name: /^评估报告/ })).click();
 }
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expect, test } from './fixtures';
-import { pullDown, shown, tab, tabTitle } from './shell_support';
+import { shown, tab } from './shell_support';
 import { childSheet, createPlan, planCards, showPlansTab } from './teaching_plan_support';
 
 const teacherMobile = '13800000001';
@@ -23,13 +23,6 @@ async function openTeachingPlansFromHome(page: Page): Promise<void> {
   await showTeachingPanel(page);
   await shown(page.getByRole('button', { name: '查看教学计划' })).click();
   await expect(page.getByRole('heading', { name: '个性化教学计划' })).toBeVisible();
-}
-
-/** The Montessori tab's pull brings the class's published plans into the state. */
-async function pullPublishedPlans(page: Page): Promise<void> {
-  await tab(page, '蒙氏园').click();
-  await expect(tabTitle(page, '蒙氏园')).toBeVisible();
-  await pullDown(page.getByTestId('montessori-service-grid'));
 }
 
 const childCard = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
@@ -81,12 +74,11 @@ test('a teacher plans 五指抓 for two children, the plan stays after a reload 
   await expect(planCards(page)).toHaveCount(0);
 });
 
-test("a teacher reads the published plans by child, replaces and removes one child's work and opens its detail and the child's plan", async ({
+test("a teacher reads the published plans by child without a pull, replaces and removes one child's work and opens its detail and the child's plan", async ({
   page,
   backend,
 }) => {
   await logInBySms(page, backend, teacherMobile);
-  await pullPublishedPlans(page);
   await openTeachingPlansFromHome(page);
   const yu = childCard(page, '周小雨');
   const ruoxi = childCard(page, '王若溪');

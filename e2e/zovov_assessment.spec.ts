@@ -39,7 +39,8 @@ const creates = (requests: readonly LoggedRequest[]) =>
 async function openAssessment(page: Page, heading = '请选择并核对需要测评的孩子'): Promise<void> {
   await expectShell(page, 'parent');
   await tab(page, '蒙氏家').click();
-  await shown(page.getByRole('button', { name: /发展行为评估/ })).click();
+  // Its tile, not the card of a published report whose title names the assessment too.
+  await shown(page.getByRole('button', { name: /^发展行为评估/ })).click();
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
 }
 

@@ -236,7 +236,8 @@ export class AppStateController extends ChangeNotifier {
 
   /**
    * Switches the server to the role's identity in the background, then the session, then runs the full
-   * refresh. A failed switch keeps the role and is only logged.
+   * refresh and, when it ended still current, the delivery refresh. A failed switch keeps the role and
+   * is only logged.
    */
   switchRoleRemote(role: UserRole): void {
     this._bootstrap.switchRoleRemote(role);
@@ -251,8 +252,17 @@ export class AppStateController extends ChangeNotifier {
   readonly refreshRemoteData = (): Promise<void> => this._bootstrap.refreshRemoteData();
 
   /**
-   * After an invitation was answered: the full refresh, the child the answer named (when listed),
-   * then notifications page 1 again.
+   * The shell's first refresh: the full refresh, then, when it ended still current (not disposed, no
+   * newer refresh, the same role), the delivery refresh in the background. Resolves when the full
+   * refresh has ended.
+   */
+  refreshRemoteDataThenDelivery(): Promise<void> {
+    return this._bootstrap.refreshRemoteDataThenDelivery();
+  }
+
+  /**
+   * After an invitation was answered: the full refresh, the child the answer named (when listed) and
+   * the delivery refresh in the background, then notifications page 1 again.
    */
   refreshAfterInvitation(childId: string | null = null): Promise<void> {
     return this._bootstrap.refreshAfterInvitation(childId);
@@ -496,6 +506,15 @@ export class AppStateController extends ChangeNotifier {
   /** Tells the server in the background; the device copy is marked by the two marks above. */
   markRemoteNotificationRead(notificationId: string): void {
     this._notifications.markRemoteNotificationRead(notificationId);
+  }
+
+  /**
+   * Shows the whole text of a listed inbox message (the list holds a preview), changing nothing else
+   * of it. Dropped once the login changed or `wanted` no longer holds; the request's failure reaches
+   * the caller.
+   */
+  loadSystemNotificationBody(notificationId: string, wanted: () => boolean): Promise<void> {
+    return this._notifications.loadSystemNotificationBody(notificationId, wanted);
   }
 
   /**
@@ -776,8 +795,9 @@ export class AppStateController extends ChangeNotifier {
   // ---- local data ----
 
   /**
-   * Resets the user's local data to the seed (server data is not reloaded); drops a local load still
-   * running. Fails when the user's snapshot cannot be removed or written, or the seed read.
+   * Resets the user's local data to the seed and starts the full refresh (not awaited) that brings the
+   * server's data back; drops a local load still running. Fails when the user's snapshot cannot be
+   * removed or written, or the seed read, and then refreshes nothing.
    */
   clearMvpLocalData(): Promise<void> {
     return this._cleanup.clearMvpLocalData();

@@ -142,6 +142,8 @@ export class AppStateCore {
   readonly schoolNotices: SchoolNotice[] = [];
   readonly parentChildren: ParentChildSummary[] = [];
   currentParentChildId = '';
+  /** Children whose information the parent confirmed on the device; stored in the snapshot. */
+  readonly confirmedParentChildIds = new Set<string>();
   readonly parentTodos: ParentHomeTodo[] = [];
   readonly parentReportSummaries = new Map<string, ParentReportSummary>();
   readonly parentDiagnosisReports = new Map<string, ParentDiagnosisReport>();
@@ -263,4 +265,9 @@ export function replaceById<T extends { readonly id: string }>(list: T[], item: 
 export function replaceMap<K, V>(map: Map<K, V>, entries: ReadonlyMap<K, V>): void {
   map.clear();
   for (const [key, value] of entries) map.set(key, value);
+}
+
+export function replaceSet<T>(set: Set<T>, items: Iterable<T>): void {
+  set.clear();
+  for (const item of items) set.add(item);
 }

@@ -39,7 +39,14 @@ function user(fields: Partial<AuthUser> = {}): AuthUser {
 }
 
 function session(fields: Partial<AuthUser> = {}, role = UserRole.parent): AuthSession {
-  return { accessToken: 't', tokenType: 'bearer', sessionId: 's', user: user(fields), role };
+  return {
+    accessToken: 't',
+    tokenType: 'bearer',
+    sessionId: 's',
+    user: user(fields),
+    role,
+    loginMethod: 'sms',
+  };
 }
 
 function child(id: string, name: string): ParentChildSummary {

@@ -1,4 +1,5 @@
 import type { MireoMediaAttachment } from '../core/mireo_media_attachment';
+import { inBackground } from '../toolkit/debug_log';
 import type { GrowthFeedRecord } from './records/teacher_models';
 import type { AppStateCore } from './app_state_core';
 
@@ -10,8 +11,12 @@ export class AppStateLocalDataCleanup {
 
   /**
    * Drops a local load still running, removes the older growth-feed lists of every user, resets the
-   * user's snapshot to the seed and applies it. Server data is not reloaded. A failure reaches the
-   * caller with the steps done so far left done.
+   * user's snapshot to the seed and applies it. A failure reaches the caller with the steps done so
+   * far left done.
+   *
+   * The seed holds none of the server's data, so once it is applied the full refresh (and after it the
+   * delivery refresh) starts in the background: without it the children, the class and the messages
+   * would stay away until the next start.
    */
   async clearMvpLocalData(): Promise<void> {
     const state = this._state;
@@ -26,6 +31,7 @@ export class AppStateLocalDataCleanup {
     }
     state.emitChange({ persist: false });
     state.markInitialized();
+    inBackground(state.parts.bootstrap.refreshRemoteDataThenDelivery(), 'AppState', 'refresh after cleanup');
   }
 
   /** Every post at once; posts that share a file id share its lookup once it has answered. */

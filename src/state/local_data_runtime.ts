@@ -2,7 +2,7 @@ import { debugLog } from '../toolkit/debug_log';
 import { LocalAppRepository } from './local_app_repository';
 import { withoutRemoteParentBusinessData, type AppDataSnapshot } from './local_data/app_data_snapshot';
 import type { GrowthFeedRecord } from './records/teacher_models';
-import { replaceList, replaceMap, type AppStateCore } from './app_state_core';
+import { replaceList, replaceMap, replaceSet, type AppStateCore } from './app_state_core';
 
 export const localDataErrorText = '本地数据暂时无法加载，请重试。';
 
@@ -61,10 +61,9 @@ export class AppStateLocalDataRuntime {
       await this.saveRuntimeSnapshot();
       state.emitChange({ persist: false });
       state.markInitialized();
-      // Nobody waits for it: at start no child or class is listed yet, so it only signals.
-      state.parts.delivery
-        .refreshMontessoriDelivery()
-        .catch((error: unknown) => debugLog('AppState', 'delivery refresh failed: ', error));
+      // At start no child or class is listed yet, so it only signals; the refreshes that list them
+      // start it again.
+      state.parts.delivery.startRefresh();
     } catch (error) {
       if (stale()) return;
       debugLog('AppState', 'local data unavailable: ', error);
@@ -84,7 +83,9 @@ export class AppStateLocalDataRuntime {
     const serverOwned = <T>(items: readonly T[]): readonly T[] => (teacher ? [] : items);
     state.repository = new LocalAppRepository(stripped);
     state.currentClassId = teacher ? '' : (stripped.classes[0]?.id ?? '');
-    state.currentParentChildId = stripped.parentChildren[0]?.id ?? '';
+    // The stored choice, before the server lists the children it applies to.
+    state.currentParentChildId = stripped.currentParentChildId;
+    replaceSet(state.confirmedParentChildIds, stripped.confirmedParentChildIds);
     replaceList(state.classes, serverOwned(stripped.classes));
     replaceList(state.trainingTasks, stripped.trainingTasks);
     replaceList(state.teachingPlans, stripped.teachingPlans);
@@ -125,6 +126,8 @@ export class AppStateLocalDataRuntime {
       parentChildren: frozen(state.parentChildren),
       todos: frozen(state.parentTodos),
       questionnaireAnswers: frozen(state.questionnaireAnswers),
+      confirmedParentChildIds: [...state.confirmedParentChildIds],
+      currentParentChildId: state.currentParentChildId,
       reportSummaries: new Map(state.parentReportSummaries),
       diagnosisReports: new Map(state.parentDiagnosisReports),
       systemNotifications: frozen(state.systemNotifications),

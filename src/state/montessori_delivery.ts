@@ -6,6 +6,7 @@ import { UserRole } from '../core/api/user_role';
 import { formatChineseCalendarDate, type CalendarDate } from '../core/dates';
 import { isJsonObject, type JsonObject } from '../core/json/endpoint_json';
 import { roundHalfAwayFromZero } from '../core/rounding';
+import { inBackground } from '../toolkit/debug_log';
 import type { ParentDiagnosisReport } from './records/parent_montessori_records';
 import type { ParentReportSummary } from './records/parent_models';
 import type { AbilityDimension } from './records/teacher_models';
@@ -122,6 +123,11 @@ export function summaryFromReport(report: ParentDiagnosisReport): ParentReportSu
  */
 export class AppStateMontessoriDelivery {
   constructor(private readonly _state: AppStateCore) {}
+
+  /** Starts a refresh that nobody waits for. */
+  startRefresh(): void {
+    inBackground(this.refreshMontessoriDelivery(), 'AppState', 'delivery refresh');
+  }
 
   /** One child at a time, over the list as it stood at the start; never fails. */
   async refreshMontessoriDelivery(): Promise<void> {

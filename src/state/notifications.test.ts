@@ -4,6 +4,7 @@ import { deferred } from '../test_support/deferred';
 import { okReply, refusedReply, type FakeApiRequest, type FakeReply } from '../test_support/fake_api_server';
 import {
   invitationJson,
+  serveParent,
   settle,
   startedTestAppState,
   storedSnapshot,
@@ -89,6 +90,30 @@ describe('notification pages', () => {
     expect(ids(made.controller.schoolNotices)).toEqual(['teacher-1']);
     expect(made.controller.systemNotifications).toEqual([]);
     expect(made.controller.homeSchoolNotificationsRefreshing).toBe(false);
+  });
+
+  it('lets a full refresh end with a page 1 already running for this session, and with its reload once it turned stale', async () => {
+    const made = await startedTestAppState();
+    serveParent(made.server);
+    const replies = [deferred<FakeReply>(), deferred<FakeReply>()];
+    let calls = 0;
+    made.server.on('GET /api/notifications', () => replies[calls++]!.promise);
+    const pulled = made.controller.refreshHomeSchoolNotifications();
+    let refreshed = false;
+    const refreshing = made.controller.refreshRemoteData().then(() => (refreshed = true));
+    await settle();
+    expect(calls).toBe(1);
+    expect(refreshed).toBe(false);
+
+    // Its page turns out to be of another role: the refresh waits for the page 1 it loads again.
+    made.controller.switchRole(UserRole.school);
+    replies[0]!.resolve(page([notice('parent-1')], 1, false));
+    expect(await pulled).toBe(false);
+    await settle();
+    expect([calls, refreshed]).toEqual([2, false]);
+    replies[1]!.resolve(page([notice('teacher-1')], 1, false));
+    await refreshing;
+    expect(ids(made.controller.schoolNotices)).toEqual(['teacher-1']);
   });
 
   it('drops a page that answers after the state was disposed and loads nothing more', async () => {
@@ -238,6 +263,61 @@ describe('read marks', () => {
     await made.controller.refreshHomeSchoolNotifications();
     expect(made.controller.pendingInvitationNotificationIds).toEqual(['open', 'enrolment']);
     expect(made.controller.actionNotifications).toEqual([]);
+  });
+});
+
+describe("an inbox message's whole text", () => {
+  const preview = { notificationId: 's1', sourceType: 'system', status: 'read', bodyPreview: '园所将于…' };
+  const detail = okReply({
+    notificationId: 's1',
+    sourceType: 'system',
+    status: 'read',
+    body: '园所将于周五闭园。',
+  });
+
+  async function withInbox(): Promise<TestAppState> {
+    const made = await startedTestAppState();
+    made.server.on('GET /api/notifications', page([preview], 1, false));
+    await made.controller.refreshHomeSchoolNotifications();
+    await settle();
+    return made;
+  }
+
+  it('replaces only the listed text, without a save, a read call or a new entry', async () => {
+    const made = await withInbox();
+    const before = made.controller.findSystemNotification('s1')!;
+    const [signals, saves] = [made.signals(), made.localData.saves];
+    made.server.on('GET /api/notifications/s1', detail).on('GET /api/notifications/s9', detail);
+    await made.controller.loadSystemNotificationBody('s1', () => true);
+    await made.controller.loadSystemNotificationBody('s9', () => true);
+    await settle();
+    expect(made.controller.findSystemNotification('s1')).toEqual({
+      ...before,
+      content: '园所将于周五闭园。',
+    });
+    expect([made.signals(), made.localData.saves]).toEqual([signals + 1, saves]);
+    expect(ids(made.controller.systemNotifications)).toEqual(['s1']);
+    expect(made.controller.schoolNotices).toEqual([]);
+    expect(made.server.routes.filter((route) => route.startsWith('POST'))).toEqual([]);
+  });
+
+  it('drops a late answer once it is no longer wanted or the login changed, and lets a failure through', async () => {
+    const made = await withInbox();
+    made.server.on('GET /api/notifications/s1', detail);
+    await made.controller.loadSystemNotificationBody('s1', () => false);
+    expect(made.controller.findSystemNotification('s1')!.content).toBe('园所将于…');
+
+    const late = deferred<FakeReply>();
+    made.server.on('GET /api/notifications/s1', late.promise);
+    const loading = made.controller.loadSystemNotificationBody('s1', () => true);
+    await settle();
+    made.controller.core.session = { ...made.controller.session, accessToken: 'another-login' };
+    late.resolve(detail);
+    await loading;
+    expect(made.controller.findSystemNotification('s1')!.content).toBe('园所将于…');
+
+    made.server.on('GET /api/notifications/s1', refusedReply(40300, '无权查看'));
+    await expect(made.controller.loadSystemNotificationBody('s1', () => true)).rejects.toThrow('无权查看');
   });
 });
 

@@ -31,11 +31,22 @@ function appendUnseen<T extends { readonly id: string }>(list: T[], items: reado
   }
 }
 
+/** A page load in flight: the session it serves, and the page-1 reload it starts should it turn out stale. */
+interface PageLoad {
+  readonly refresh: boolean;
+  readonly token: string;
+  readonly role: UserRole;
+  done: Promise<boolean>;
+  reload: Promise<boolean> | null;
+}
+
 /**
  * The three message lists, paged 10 at a time with one page load at a time, their read marks on the
  * device and the server, and the notice operations: detail, read after load, publication.
  */
 export class AppStateNotifications {
+  private _running: PageLoad | null = null;
+
   constructor(private readonly _state: AppStateCore) {}
 
   get pageLoadRunning(): boolean {
@@ -46,22 +57,47 @@ export class AppStateNotifications {
    * Loads page 1 (`refresh`) or the next page; true when the lists were updated. Never fails: a
    * failure leaves its text in `homeSchoolNotificationsError` and the lists as they were.
    */
-  async loadPage(refresh: boolean): Promise<boolean> {
+  loadPage(refresh: boolean): Promise<boolean> {
     const state = this._state;
-    if (this.pageLoadRunning) return false;
-    if (!refresh && !state.homeSchoolNotificationsHasMore) return false;
+    if (this.pageLoadRunning) return Promise.resolve(false);
+    if (!refresh && !state.homeSchoolNotificationsHasMore) return Promise.resolve(false);
+    const { accessToken: token, role } = state.session;
+    const load: PageLoad = { refresh, token, role, done: Promise.resolve(false), reload: null };
+    this._running = load;
+    load.done = this._runPageLoad(load);
+    return load.done;
+  }
+
+  /**
+   * Page 1 at the end of a full refresh. A page-1 load of this session that is already running (a pull
+   * on the messages tab) is waited for instead, together with the reload it starts should it turn out
+   * stale, so that the refresh still ends with page 1 loaded. Beside a further page it loads nothing.
+   */
+  async loadFirstPageOfRefresh(): Promise<void> {
+    const running = this._running;
+    if (running === null) {
+      await this.loadPage(true);
+      return;
+    }
+    const { accessToken, role } = this._state.session;
+    if (!running.refresh || running.token !== accessToken || running.role !== role) return;
+    await running.done;
+    await running.reload;
+  }
+
+  private async _runPageLoad(load: PageLoad): Promise<boolean> {
+    const state = this._state;
+    const { refresh, token, role } = load;
     this._setLoading(refresh, true);
     state.homeSchoolNotificationsError = null;
     state.emitChange({ persist: false });
 
-    const token = state.session.accessToken;
-    const role = state.session.role;
     const page = refresh ? 1 : state.homeSchoolNotificationsNextPage;
     const current = () =>
       !state.disposed && state.session.accessToken === token && state.session.role === role;
     try {
       const data = await state.remoteDataService.loadHomeSchool(token, page);
-      if (!current()) return this._dropStale(refresh);
+      if (!current()) return this._dropStale(load);
       if (refresh) {
         replaceList(state.systemNotifications, data.systemNotifications);
         replaceList(state.actionNotifications, data.actionNotifications);
@@ -73,16 +109,16 @@ export class AppStateNotifications {
       }
       state.homeSchoolNotificationsNextPage = data.page + 1;
       state.homeSchoolNotificationsHasMore = data.hasMore;
-      this._setLoading(refresh, false);
+      this._finish(load);
       state.emitChange({ persist: false });
       return true;
     } catch (error) {
-      if (!current()) return this._dropStale(refresh);
+      if (!current()) return this._dropStale(load);
       state.homeSchoolNotificationsError = refresh
         ? notificationsRefreshFailedText
         : notificationsMoreFailedText;
       debugLog('RemoteApp', 'notifications unavailable: ', error);
-      this._setLoading(refresh, false);
+      this._finish(load);
       state.emitChange({ persist: false });
       return false;
     }
@@ -93,12 +129,17 @@ export class AppStateNotifications {
    * is now: a role switch whose refresh found this load running skipped its own page-1 load, and
    * would otherwise keep listing the other role's messages.
    */
-  private _dropStale(refresh: boolean): false {
-    this._setLoading(refresh, false);
+  private _dropStale(load: PageLoad): false {
+    this._finish(load);
     if (this._state.disposed) return false;
     this._state.emitChange({ persist: false });
-    void this.loadPage(true);
+    load.reload = this.loadPage(true);
     return false;
+  }
+
+  private _finish(load: PageLoad): void {
+    this._setLoading(load.refresh, false);
+    if (this._running === load) this._running = null;
   }
 
   private _setLoading(refresh: boolean, loading: boolean): void {
@@ -155,6 +196,24 @@ export class AppStateNotifications {
     state.remoteDataService
       .markNotificationRead(state.session.accessToken, notificationId)
       .catch((error: unknown) => debugLog('RemoteApp', 'notification read failed: ', error));
+  }
+
+  /**
+   * Replaces the listed inbox message's text by the whole body of its detail (the list carries only
+   * its first characters). Only the text changes: the read mark and the status stay, no read call is
+   * made and nothing new is listed. Dropped once the login changed or `wanted` no longer holds; the
+   * request's failure reaches the caller.
+   */
+  async loadSystemNotificationBody(notificationId: string, wanted: () => boolean): Promise<void> {
+    const state = this._state;
+    const token = state.session.accessToken;
+    const body = await state.remoteDataService.loadNotificationBody(token, notificationId);
+    if (state.disposed || state.session.accessToken !== token || !wanted()) return;
+    const index = state.systemNotifications.findIndex((notification) => notification.id === notificationId);
+    const listed = state.systemNotifications[index];
+    if (listed === undefined || listed.content === body) return;
+    state.systemNotifications[index] = { ...listed, content: body };
+    state.emitChange({ persist: false });
   }
 
   /** Loads the notice (with the read counts of a teacher's class notice) and lists it. */

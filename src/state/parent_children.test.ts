@@ -7,8 +7,12 @@ import {
   identities,
   serveParent,
   settle,
+  seedSnapshot,
   startedTestAppState,
   storedSnapshot,
+  storedSnapshotKey,
+  storeSnapshot,
+  preferences,
   type TestAppState,
 } from '../test_support/app_state_harness';
 
@@ -19,6 +23,8 @@ const listed = okReply([
 
 /** A parent after a refresh: 周小雨 (father, born 2021-04-12, current) and 周小禾 (mother, no birthday). */
 async function parent(): Promise<TestAppState> {
+  // Stored without the parent's own choices, as after a first start.
+  storeSnapshot({ ...seedSnapshot(), confirmedParentChildIds: [], currentParentChildId: '' });
   const made = await startedTestAppState({ role: UserRole.parent });
   serveParent(made.server).on('GET /api/children', listed);
   await made.controller.refreshRemoteData();
@@ -30,7 +36,7 @@ async function parent(): Promise<TestAppState> {
 const childIds = (made: TestAppState) => made.controller.parentChildren.map((child) => child.id);
 
 describe('choosing and confirming a child', () => {
-  it('selects only another listed child, without a save', async () => {
+  it('selects only another listed child, with a save', async () => {
     const made = await parent();
     const [signals, saves] = [made.signals(), made.localData.saves];
     made.controller.selectParentChild('p1');
@@ -39,7 +45,8 @@ describe('choosing and confirming a child', () => {
     made.controller.selectParentChild('p2');
     await settle();
     expect(made.controller.currentParentChild.id).toBe('p2');
-    expect([made.signals(), made.localData.saves]).toEqual([signals + 1, saves]);
+    expect([made.signals(), made.localData.saves]).toEqual([signals + 1, saves + 1]);
+    expect(storedSnapshot()!.currentParentChildId).toBe('p2');
   });
 
   it("confirms a child's information with its to-do in one signal, and not a confirmed child again", async () => {
@@ -224,5 +231,77 @@ describe('deleting a child', () => {
     made.server.on('DELETE /api/children/p1', refusedReply(40004, 'child not found'));
     await expect(made.controller.deleteParentChild('p1')).rejects.toThrow();
     expect(childIds(made)).toEqual(['p1', 'p2']);
+  });
+});
+
+describe("the parent's own choices", () => {
+  const infoStatuses = (made: TestAppState) =>
+    made.controller.parentChildren.map((child) => `${child.id} ${child.infoStatus}`);
+  const parentGroup = () =>
+    (JSON.parse(preferences().values.get(storedSnapshotKey())!) as { parent: Record<string, unknown> })
+      .parent;
+
+  it('keep a confirmation over every children list the server gives, dropping a child it no longer lists', async () => {
+    const made = await parent();
+    made.controller.confirmParentChildInfo('p1');
+    made.controller.confirmParentChildInfo('p2');
+    await made.controller.refreshRemoteData();
+    expect(infoStatuses(made)).toEqual(['p1 已确认', 'p2 已确认']);
+
+    // A failed load drops nothing.
+    made.server.on('GET /api/children', new TypeError('offline'));
+    await made.controller.refreshRemoteData();
+    expect(made.controller.core.confirmedParentChildIds).toEqual(new Set(['p1', 'p2']));
+
+    made.server
+      .on('POST /api/children', okReply({ childId: 'p3', childName: '周小苗' }))
+      .on('GET /api/children', okReply([{ childId: 'p1' }, { childId: 'p3' }]));
+    await made.controller.addParentChild({
+      birthday: null,
+      gender: null,
+      name: '周小苗',
+      relation: 'mother',
+    });
+    expect(infoStatuses(made)).toEqual(['p1 已确认', 'p3 待补充']);
+    expect(made.controller.core.confirmedParentChildIds).toEqual(new Set(['p1']));
+
+    made.server
+      .on('DELETE /api/children/p3', okReply(null))
+      .on('GET /api/children', okReply([{ childId: 'p1' }]));
+    await made.controller.deleteParentChild('p3');
+    expect(infoStatuses(made)).toEqual(['p1 已确认']);
+  });
+
+  it('survive a restart, stored only while they hold something, and leave with the local data', async () => {
+    const made = await parent();
+    await settle();
+    expect(Object.keys(parentGroup())).not.toContain('confirmedChildIds');
+    expect(Object.keys(parentGroup())).not.toContain('currentChildId');
+    made.controller.confirmParentChildInfo('p2');
+    made.controller.selectParentChild('p2');
+    await settle();
+    expect(parentGroup()).toMatchObject({ confirmedChildIds: ['p2'], currentChildId: 'p2' });
+    made.controller.dispose();
+
+    const restarted = await startedTestAppState({ role: UserRole.parent });
+    serveParent(restarted.server).on('GET /api/children', listed);
+    await restarted.controller.refreshRemoteData();
+    expect(restarted.controller.currentParentChild.id).toBe('p2');
+    expect(infoStatuses(restarted)).toEqual(['p1 待补充', 'p2 已确认']);
+
+    await restarted.controller.clearMvpLocalData();
+    await settle();
+    // The refresh the cleanup started lists the children again, without the cleared choices.
+    expect(restarted.controller.currentParentChild.id).toBe('p1');
+    expect(infoStatuses(restarted)).toEqual(['p1 待补充', 'p2 待补充']);
+  });
+
+  it('lose a confirmation when the child is corrected, which asks for a new one', async () => {
+    const made = await parent();
+    made.controller.confirmParentChildInfo('p1');
+    made.server.on('PATCH /api/children/p1', okReply({ childId: 'p1', childName: '周小雨' }));
+    await made.controller.correctParentChildInfo('p1', calendarDate(2021, 4, 13), '父亲');
+    await made.controller.refreshRemoteData();
+    expect(infoStatuses(made)).toEqual(['p1 待补充', 'p2 待补充']);
   });
 });

@@ -3,11 +3,20 @@ import { calendarDatesEqual, formatCalendarDate, type CalendarDate } from '../co
 import type { JsonObject } from '../core/json/endpoint_json';
 import { debugLog } from '../toolkit/debug_log';
 import { rolesFromIdentities } from './role_resolver';
-import { parentChildSummaryCopyWith, parentHomeTodoCopyWith } from './records/parent_models';
+import {
+  parentChildSummaryCopyWith,
+  parentHomeTodoCopyWith,
+  type ParentChildSummary,
+} from './records/parent_models';
 import { parentChildRelationshipValue } from './remote_app_data_service';
-import { replaceById, replaceList, type AppStateCore } from './app_state_core';
+import { replaceById, replaceList, replaceSet, type AppStateCore } from './app_state_core';
 
 export const childInfoTodoId = 'parent-todo-child-info';
+const confirmedInfoStatus = '已确认';
+
+function confirmed(child: ParentChildSummary): ParentChildSummary {
+  return parentChildSummaryCopyWith(child, confirmedInfoStatus, 1);
+}
 
 /** A child the parent adds; the name is trimmed before it is sent. */
 export interface NewChild {
@@ -18,31 +27,51 @@ export interface NewChild {
 }
 
 /**
- * The parent's children: the current child, the device-only confirmations and to-dos, and the
- * server's add, edit, correction and removal with the reloads that keep the list, the current child
- * and the roles in step. Only the first request of an action can fail it; a reload that fails is
+ * The parent's children: the current child, the device-only confirmations and to-dos (the current
+ * child and the confirmations are kept in the snapshot and laid over every children list the server
+ * gives), and the server's add, edit, correction and removal with the reloads that keep the list, the
+ * current child and the roles in step. Only the first request of an action can fail it; a reload that fails is
  * logged and made up for on the device. Late results are applied even after disposal (only the
  * signal is silent then).
  */
 export class AppStateParentChildren {
   constructor(private readonly _state: AppStateCore) {}
 
+  /** Saved, so that the chosen child is current again after a restart. */
   selectParentChild(childId: string): void {
     const state = this._state;
     if (childId === state.currentParentChildId || !state.parentChildren.some((child) => child.id === childId))
       return;
     state.currentParentChildId = childId;
-    state.emitChange({ persist: false });
+    state.emitChange();
   }
 
   /** Confirms the child's information on the device and completes its to-do. */
   confirmParentChildInfo(childId: string): void {
     const state = this._state;
     const child = state.parentChildren.find((entry) => entry.id === childId);
-    if (child === undefined || child.infoStatus === '已确认') return;
-    replaceById(state.parentChildren, parentChildSummaryCopyWith(child, '已确认', 1));
+    if (child === undefined || child.infoStatus === confirmedInfoStatus) return;
+    state.confirmedParentChildIds.add(childId);
+    replaceById(state.parentChildren, confirmed(child));
     this.completeParentTodo(childInfoTodoId, false);
     state.emitChange();
+  }
+
+  /**
+   * Lists the children the server gave, each confirmed on the device shown confirmed. A confirmation
+   * of a child the server no longer lists is dropped.
+   */
+  applyServerChildren(children: readonly ParentChildSummary[]): void {
+    const state = this._state;
+    const confirmedIds = state.confirmedParentChildIds;
+    replaceSet(
+      confirmedIds,
+      children.filter((child) => confirmedIds.has(child.id)).map((child) => child.id),
+    );
+    replaceList(
+      state.parentChildren,
+      children.map((child) => (confirmedIds.has(child.id) ? confirmed(child) : child)),
+    );
   }
 
   completeParentTodo(todoId: string, notify = true): void {
@@ -68,8 +97,7 @@ export class AppStateParentChildren {
     });
     try {
       const reloaded = await state.remoteDataService.loadParentChildren(accessToken, user.mobile);
-      replaceList(
-        state.parentChildren,
+      this.applyServerChildren(
         reloaded.some((entry) => entry.id === created.id) ? reloaded : [...reloaded, created],
       );
     } catch (error) {
@@ -79,10 +107,14 @@ export class AppStateParentChildren {
     state.currentParentChildId = created.id;
     await this._reloadRoles('adding', false);
     state.emitChange();
+    state.parts.delivery.startRefresh();
     return true;
   }
 
-  /** Sends the changed keys; true when the listed child was replaced by the server's answer. */
+  /**
+   * Sends the changed keys; true when the listed child was replaced by the server's answer. Changed
+   * information asks for a new confirmation, so an earlier one is dropped.
+   */
   async updateParentChild(childId: string, changes: JsonObject): Promise<boolean> {
     const state = this._state;
     if (Object.keys(changes).length === 0) return false;
@@ -93,6 +125,7 @@ export class AppStateParentChildren {
       state.session.user.mobile,
     );
     if (!replaceById(state.parentChildren, updated)) return false;
+    state.confirmedParentChildIds.delete(childId);
     state.emitChange();
     return true;
   }
@@ -119,10 +152,7 @@ export class AppStateParentChildren {
     const { accessToken, user } = state.session;
     await state.remoteDataService.deleteParentChild(accessToken, childId);
     try {
-      replaceList(
-        state.parentChildren,
-        await state.remoteDataService.loadParentChildren(accessToken, user.mobile),
-      );
+      this.applyServerChildren(await state.remoteDataService.loadParentChildren(accessToken, user.mobile));
     } catch (error) {
       debugLog('RemoteApp', 'children unavailable after deleting child: ', error);
       replaceList(
@@ -135,6 +165,7 @@ export class AppStateParentChildren {
     }
     await this._reloadRoles('deleting', true);
     state.emitChange();
+    state.parts.delivery.startRefresh();
     return true;
   }
 

@@ -461,6 +461,11 @@ export class RemoteAppDataService {
     };
   }
 
+  /** The whole text of a notification; lists carry only its first characters. */
+  async loadNotificationBody(token: string, notificationId: string): Promise<string> {
+    return (await this.notificationsApi.detail(token, notificationId)).body;
+  }
+
   markNotificationRead(token: string, notificationId: string): Promise<void> {
     return this.notificationsApi.markRead(token, notificationId);
   }

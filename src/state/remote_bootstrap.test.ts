@@ -260,3 +260,56 @@ describe('the remote role switch', () => {
     expect(made.server.routes.filter((route) => route === 'POST /api/me/switch-identity')).toHaveLength(1);
   });
 });
+
+describe('the delivery refresh after a full refresh', () => {
+  const deliveryRoutes = (made: TestAppState) =>
+    made.server.routes.filter((route) =>
+      /\/(development-reports|montessori-teaching-plans)\/latest$/.test(route),
+    );
+  const reportsOfBothChildren = [
+    'GET /api/app/children/p1/development-reports/latest',
+    'GET /api/app/children/p2/development-reports/latest',
+  ];
+
+  it.each<[string, (made: TestAppState) => void, string[]]>([
+    ['ended still current', () => undefined, reportsOfBothChildren],
+    ['disposed meanwhile', (made) => made.controller.dispose(), []],
+    ['of a role switched meanwhile', (made) => made.controller.switchRole(UserRole.school), []],
+    ['overtaken by a newer refresh', (made) => void made.controller.refreshRemoteData(), []],
+  ])('starts when the refresh %s', async (_case, meanwhile, expected) => {
+    const made = await startedTestAppState({ role: UserRole.parent });
+    serveParent(made.server);
+    // The children are listed already, so that a stale trigger would have someone to fetch for.
+    await made.controller.refreshRemoteData();
+    const children = deferred<FakeReply>();
+    made.server.on('GET /api/children', children.promise);
+    const refreshing = made.controller.refreshRemoteDataThenDelivery();
+    await settle();
+    meanwhile(made);
+    children.resolve(okReply([{ childId: 'p1' }, { childId: 'p2' }]));
+    await refreshing;
+    await settle();
+    expect(deliveryRoutes(made)).toEqual(expected);
+  });
+
+  it.each<[string, UserRole, (made: TestAppState) => Promise<unknown>]>([
+    [
+      'a remote role switch',
+      UserRole.school,
+      async (made) => made.controller.switchRoleRemote(UserRole.parent),
+    ],
+    ['an invitation answer', UserRole.parent, (made) => made.controller.refreshAfterInvitation('p2')],
+    ['the local-data cleanup', UserRole.parent, (made) => made.controller.clearMvpLocalData()],
+  ])('follows the full refresh of %s', async (_case, role, trigger) => {
+    const made = await startedTestAppState({ role });
+    serveParent(made.server)
+      .on('GET /api/me/identities', identities('parent', 'parent', 'organization_member'))
+      .on('POST /api/me/switch-identity', okReply({ currentIdentityType: 'parent' }));
+    await trigger(made);
+    await settle();
+    expect(deliveryRoutes(made)).toEqual(reportsOfBothChildren);
+    // Over the children that refresh listed.
+    const routes = made.server.routes;
+    expect(routes.indexOf('GET /api/children')).toBeLessThan(routes.indexOf(reportsOfBothChildren[0]!));
+  });
+});

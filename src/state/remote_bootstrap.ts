@@ -30,8 +30,22 @@ export class AppStateRemoteBootstrap {
 
   /** Never fails: each failed section becomes a warning, a log line and, for a teacher, an error text. */
   async refreshRemoteData(): Promise<void> {
+    await this._refresh();
+  }
+
+  /**
+   * The full refresh, then the delivery refresh in the background, started only when the full
+   * refresh ended still current: the children or the class it listed are the ones the delivery
+   * fetches for. Resolves when the full refresh has ended.
+   */
+  async refreshRemoteDataThenDelivery(): Promise<void> {
+    if (await this._refresh()) this._state.parts.delivery.startRefresh();
+  }
+
+  /** True when the refresh ended still current. */
+  private async _refresh(): Promise<boolean> {
     const state = this._state;
-    if (state.disposed || !state.localDataReady) return;
+    if (state.disposed || !state.localDataReady) return false;
     const generation = ++state.remoteGeneration;
     const role = state.session.role;
     const refresh: Refresh = {
@@ -55,15 +69,15 @@ export class AppStateRemoteBootstrap {
     state.emitChange({ persist: false });
 
     const teacherContextAllowed = await this._refreshRemoteIdentity(refresh);
-    if (!refresh.current()) return;
+    if (!refresh.current()) return false;
     if (!school) await this._refreshParentChildren(refresh);
     else if (teacherContextAllowed) await this._refreshTeacherContext(refresh);
-    if (!refresh.current()) return;
+    if (!refresh.current()) return false;
     state.remoteSyncing = false;
     state.remoteSyncWarning = refresh.failedSections.length > 0 ? remoteSyncWarningText : null;
     state.emitChange({ persist: false });
-    // Skipped while a page load runs: that one, dropped as stale, loads page 1 again itself.
-    await state.parts.notifications.loadPage(true);
+    await state.parts.notifications.loadFirstPageOfRefresh();
+    return refresh.current();
   }
 
   /** The roles of the account; a teacher's server is switched to the teacher identity. */
@@ -112,7 +126,7 @@ export class AppStateRemoteBootstrap {
         state.session.user.mobile,
       );
       if (!refresh.current()) return;
-      replaceList(state.parentChildren, children);
+      state.parts.parentChildren.applyServerChildren(children);
       if (!children.some((child) => child.id === state.currentParentChildId)) {
         state.currentParentChildId = children[0]?.id ?? '';
       }
@@ -191,7 +205,7 @@ export class AppStateRemoteBootstrap {
       if (state.disposed) return;
       state.session = authSessionCopyWith(state.session, { role });
       state.onSessionUpdated(state.session);
-      await this.refreshRemoteData();
+      await this.refreshRemoteDataThenDelivery();
     };
     task().catch((error: unknown) => {
       debugLog('RemoteApp', 'identity switch failed: ', error);
@@ -204,8 +218,8 @@ export class AppStateRemoteBootstrap {
 
   /**
    * After an invitation was answered: the full refresh, then the child the answer named (when it is
-   * now listed), then page 1 again. With a child, the parent's child data is dropped first so that
-   * nothing of the old list shows meanwhile.
+   * now listed) and the delivery refresh in the background, then page 1 again. With a child, the
+   * parent's child data is dropped first so that nothing of the old list shows meanwhile.
    */
   async refreshAfterInvitation(childId: string | null): Promise<void> {
     const state = this._state;
@@ -217,8 +231,9 @@ export class AppStateRemoteBootstrap {
       state.parentDiagnosisReports.clear();
       replaceList(state.questionnaireAnswers, []);
     }
-    await this.refreshRemoteData();
+    const ended = await this._refresh();
     if (!state.disposed && childId !== null) state.parts.parentChildren.selectParentChild(childId);
+    if (ended) state.parts.delivery.startRefresh();
     await state.parts.notifications.loadPage(true);
   }
 }

@@ -100,12 +100,17 @@ describe('switching the teacher class', () => {
     made.controller.switchTeacherClass('B');
     await Promise.resolve();
     expect(names(made)).toEqual(['何安安', '李沐阳']);
-    expect(made.server.routes).toEqual(['GET /api/app/teacher/montessori-observations']);
     expect(made.controller.teacherContextLoaded).toBe(true);
     expect(made.controller.teacherContextLoading).toBe(false);
     observations.resolve(observationsReply({ query: { containerId: 'B' } }));
     await settle();
     expect(made.controller.observationRecordsForChild('k').map((record) => record.id)).toEqual(['obs-B']);
+    // No roster request: besides the observations only the school plans of its children.
+    const plans = made.server.routes.filter((route) => route.endsWith('/montessori-teaching-plans/latest'));
+    expect(made.server.routes.filter((route) => !plans.includes(route))).toEqual([
+      'GET /api/app/teacher/montessori-observations',
+    ]);
+    expect(plans).toHaveLength(2);
   });
 
   it('sets the class error when the roster fails and keeps the lists empty; failing observations only log', async () => {

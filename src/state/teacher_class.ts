@@ -69,6 +69,8 @@ export class AppStateTeacherClass {
     if (!current()) return;
     state.classCache.set(classId, data);
     this._applyRemoteTeacherClass(classId, data);
+    // The school plans are fetched for the children just listed.
+    state.parts.delivery.startRefresh();
     await this.loadClassObservations(token, classId, current);
     if (current()) state.emitChange({ persist: false });
   }

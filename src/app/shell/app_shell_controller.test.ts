@@ -4,7 +4,7 @@ import type { AppUpdateManifest } from '../../core/app_update/app_update_manifes
 import type { AppUpdateService } from '../../core/app_update/app_update_service';
 import { AppLifecycle } from '../../toolkit/app_lifecycle';
 import { deferred, type Deferred } from '../../test_support/deferred';
-import { type FakeReply } from '../../test_support/fake_api_server';
+import { okReply, type FakeReply } from '../../test_support/fake_api_server';
 import {
   createTestAppState,
   invitationJson,
@@ -18,15 +18,29 @@ function page(items: unknown[]): FakeReply {
   return { statusCode: 0, data: null, list: items, page: 1, hasMore: false };
 }
 
+const installed = { packageName: 'cn.lancheng.montessori', versionName: '1.0.0', buildNumber: 5 };
+const upToDateManifest: AppUpdateManifest = {
+  platform: 'android',
+  packageName: installed.packageName,
+  versionName: installed.versionName,
+  versionCode: installed.buildNumber,
+  apkUrl: 'https://static.lancheng.test/mireo-1.0.0.apk',
+  sha256: 'ab'.repeat(32),
+  sizeBytes: 1000,
+  releaseNotes: [],
+  minSupportedVersionCode: 0,
+  forceUpdate: false,
+  publishedAt: null,
+};
+
 /** A service that counts manifest requests and never finds an update. */
 function updateService(): AppUpdateService & { manifestFetches: number } {
-  const installed = { packageName: 'cn.lancheng.montessori', versionName: '1.0.0', buildNumber: 5 };
   return {
     manifestFetches: 0,
     currentVersion: () => Promise.resolve(installed),
     fetchManifest() {
       this.manifestFetches += 1;
-      return Promise.resolve({ packageName: installed.packageName, versionCode: 5 } as AppUpdateManifest);
+      return Promise.resolve(upToDateManifest);
     },
     download: () => Promise.reject(new Error('no download here')),
     cleanStaleDownloads: () => Promise.resolve(),
@@ -100,11 +114,14 @@ describe('the invitation walk after the first refresh', () => {
       ]),
     );
     await settle();
-    // The full refresh ran first, and ended with notifications page 1.
+    // The full refresh ran first and ended with notifications page 1; the delivery refresh of the
+    // children it listed followed, without holding up the first page.
     expect(made.state.server.routes).toEqual([
       'GET /api/me/identities',
       'GET /api/children',
       'GET /api/notifications',
+      'GET /api/app/children/p1/development-reports/latest',
+      'GET /api/app/children/p2/development-reports/latest',
     ]);
     expect(openedIds(made)).toEqual(['i1']);
     for (const expected of [
@@ -140,6 +157,22 @@ describe('the invitation walk after the first refresh', () => {
     made.opened[1]!.closed.resolve();
     await settle();
     expect(openedIds(made)).toEqual(['i1', 'i3']);
+  });
+
+  it('waits for a page 1 that a pull on the messages tab started while the refresh ran', async () => {
+    const made = startShell();
+    const children = deferred<FakeReply>();
+    const pulled = deferred<FakeReply>();
+    made.state.server.on('GET /api/children', children.promise).on('GET /api/notifications', pulled.promise);
+    await settle();
+    void made.state.controller.refreshHomeSchoolNotifications();
+    children.resolve(okReply([{ childId: 'p1' }]));
+    await settle();
+    expect(openedIds(made)).toEqual([]);
+    pulled.resolve(page([invitationJson('i1')]));
+    await settle();
+    expect(openedIds(made)).toEqual(['i1']);
+    expect(made.state.server.routes.filter((route) => route === 'GET /api/notifications')).toHaveLength(1);
   });
 
   it('walks the invitations the state holds when the refresh failed', async () => {

@@ -80,7 +80,7 @@ export class AppShellController extends ChangeNotifier {
     await state.initialized;
     if (this._gone) return;
     try {
-      await state.refreshRemoteData();
+      await state.refreshRemoteDataThenDelivery();
     } catch (error) {
       // The invitations the state holds are walked all the same.
       debugLog('AppShell', 'first refresh failed: ', error);

@@ -116,6 +116,24 @@ describe('AuthApi replies', () => {
     });
   });
 
+  it('records how each login was made, whatever the reply says', async () => {
+    const reply = { access_token: 'tok', session_id: 'ses', user: {}, login_method: 'password' };
+    server.reply = { body: { statusCode: 0, data: reply } };
+    const bySms = await api.loginWithSms({
+      cancelDeletion: false,
+      code: '1',
+      legalConsent: consent,
+      mobile: '1',
+    });
+    const byPassword = await api.loginWithPassword({ legalConsent: consent, mobile: '138', password: 'pw' });
+    const byName = await api.loginWithUsername({ legalConsent: consent, username: 'lin', password: 'pw' });
+    expect([bySms, byPassword, byName].map((session) => session.loginMethod)).toEqual([
+      'sms',
+      'password',
+      'password',
+    ]);
+  });
+
   it('fails a login whose reply holds a wrongly typed text with a TypeError', async () => {
     server.reply = { body: { statusCode: 0, data: { access_token: 'tok', user: { nickname: 7 } } } };
     await expect(

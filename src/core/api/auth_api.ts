@@ -1,6 +1,6 @@
 import { requireObject, strictObject, strictText, type JsonObject } from '../json/endpoint_json';
 import { ApiClient } from './api_client';
-import { authSessionFromJson, type AuthSession } from './auth_session';
+import { authSessionFromJson, type AuthSession, type LoginMethod } from './auth_session';
 
 /** The versions of the two legal documents the user agreed to. */
 export interface LegalConsent {
@@ -57,6 +57,11 @@ export function legalConsentOf(documents: CurrentLegalDocuments): LegalConsent {
  * The calls made before a user is logged in. None sends an access token. Every SMS request and login
  * confirms the legal versions the user agreed to; the server answers 30012 when they are outdated.
  */
+/** The session of a login reply; how the login was made is the device's own knowledge. */
+function loggedIn(reply: unknown, loginMethod: LoginMethod): AuthSession {
+  return { ...authSessionFromJson(reply), loginMethod };
+}
+
 export class AuthApi {
   private readonly _client: ApiClient;
 
@@ -92,7 +97,7 @@ export class AuthApi {
       cancelDeletion: args.cancelDeletion,
       legalConsent: legalConsentToJson(args.legalConsent),
     });
-    return authSessionFromJson(reply);
+    return loggedIn(reply, 'sms');
   }
 
   async loginWithPassword(args: {
@@ -107,7 +112,7 @@ export class AuthApi {
       cancelDeletion: false,
       legalConsent: legalConsentToJson(args.legalConsent),
     });
-    return authSessionFromJson(reply);
+    return loggedIn(reply, 'password');
   }
 
   async loginWithUsername(args: {
@@ -121,7 +126,7 @@ export class AuthApi {
       device_id: this._client.deviceId,
       legalConsent: legalConsentToJson(args.legalConsent),
     });
-    return authSessionFromJson(reply);
+    return loggedIn(reply, 'password');
   }
 
   async sendPasswordResetCode(mobile: string): Promise<void> {

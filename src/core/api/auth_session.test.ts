@@ -121,6 +121,19 @@ describe('AuthSession behaviour', () => {
     });
   });
 
+  it('keeps a password login through role and user changes and the saved form; an SMS one is saved as before', () => {
+    const password = { ...authSessionFromJson(fullSession), loginMethod: 'password' as const };
+    const changed = authSessionCopyWith(password, { role: UserRole.school, user: authUserFromJson({}) });
+    expect(changed.loginMethod).toBe('password');
+    const saved = authSessionToJson(changed);
+    expect(saved.login_method).toBe('password');
+    expect(authSessionFromJson(JSON.parse(JSON.stringify(saved)))).toEqual(changed);
+    // Saved without it (an SMS login, or a session saved before it was kept): an SMS login.
+    expect(Object.keys(authSessionToJson(authSessionFromJson(fullSession)))).not.toContain('login_method');
+    expect(authSessionFromJson(fullSession).loginMethod).toBe('sms');
+    expect(authSessionFromJson({ ...fullSession, login_method: 'PASSWORD' }).loginMethod).toBe('sms');
+  });
+
   it.each([
     ['token and session id', { access_token: 't', session_id: 's' }, true],
     ['no token', { session_id: 's' }, false],

@@ -37,6 +37,9 @@ export interface AuthUser {
   readonly lastLoginAt: Date | null;
 }
 
+/** How a login was made: by SMS code, or by password (with the mobile or the account name). */
+export type LoginMethod = 'sms' | 'password';
+
 /** A logged-in user: every later request takes its bearer token from here. */
 export interface AuthSession {
   readonly accessToken: string;
@@ -46,6 +49,8 @@ export interface AuthSession {
   readonly sessionId: string;
   readonly user: AuthUser;
   readonly role: UserRole;
+  /** Recorded by the device when it logs in and kept with the saved session; never sent. */
+  readonly loginMethod: LoginMethod;
 }
 
 // Dates are lenient: only a non-empty text is parsed, anything else (or a text that does not parse)
@@ -116,6 +121,8 @@ export function authSessionFromJson(value: unknown): AuthSession {
     sessionId: strictText(json, 'session_id'),
     user: authUserFromJson(strictObject(json, 'user')),
     role: userRoleFromName(strictTextOrNull(json, 'role')),
+    // A session saved before the method was kept reads as an SMS login.
+    loginMethod: json.login_method === 'password' ? 'password' : 'sms',
   };
 }
 
@@ -126,10 +133,15 @@ export function authSessionToJson(session: AuthSession): JsonObject {
     session_id: session.sessionId,
     user: authUserToJson(session.user),
     role: session.role,
+    // Written only for a password login, so that an SMS session keeps its earlier shape.
+    ...(session.loginMethod === 'password' && { login_method: session.loginMethod }),
   };
 }
 
-/** A new session with the same token and session id; a role or user not given keeps the current one. */
+/**
+ * A new session with the same token, session id and login method; a role or user not given keeps the
+ * current one.
+ */
 export function authSessionCopyWith(
   session: AuthSession,
   changes: { readonly role?: UserRole | null; readonly user?: AuthUser | null } = {},
@@ -140,6 +152,7 @@ export function authSessionCopyWith(
     sessionId: session.sessionId,
     user: changes.user ?? session.user,
     role: changes.role ?? session.role,
+    loginMethod: session.loginMethod,
   };
 }
 

@@ -11,6 +11,7 @@ import {
   downloadNetworkFailedText,
   installFailedText,
   lastCheckedPreferenceKey,
+  lastManifestPreferenceKey,
 } from './app_update_controller';
 import type { AppUpdateManifest } from './app_update_manifest';
 import { AppUpdateException, type InstalledAppVersion } from './app_update_models';
@@ -337,6 +338,40 @@ describe('initialize and dispose', () => {
     expect(controller.currentVersionLabel).toBe('1.0.0 (5)');
     expect(service.cleanedKeeping).toEqual([null]);
     expect(notifications).toBe(1);
+  });
+
+  it('takes back the manifest of the last successful check with the status left idle, so that a forced update blocks again', async () => {
+    const forced = manifest({ forceUpdate: true, releaseNotes: ['修复已知问题'] });
+    service.nextManifest = () => Promise.resolve(forced);
+    await controller.checkForUpdate();
+    expect(JSON.parse(preferences.values.get(lastManifestPreferenceKey)!)).toMatchObject({
+      forceUpdate: true,
+    });
+
+    // Opened again within the day: no check runs, and the stored manifest is the one held.
+    const reopened = new AppUpdateController({ service, now: () => now + hour });
+    await reopened.initialize();
+    await reopened.checkForUpdate();
+    expect(service.manifestFetches).toBe(1);
+    expect([reopened.manifest, reopened.status]).toEqual([forced, 'idle']);
+  });
+
+  it.each([
+    ['does not read', '{"platform": "android"}'],
+    ['is not JSON', 'manifest'],
+    ['names another package', JSON.stringify({ ...manifest(), packageName: 'cn.other.app' })],
+  ])('removes a stored manifest that %s', async (_name, stored) => {
+    preferences.values.set(lastManifestPreferenceKey, stored);
+    await controller.initialize();
+    expect(controller.manifest).toBeNull();
+    expect(preferences.values.has(lastManifestPreferenceKey)).toBe(false);
+  });
+
+  it('stores neither the manifest nor the time when the manifest cannot be written', async () => {
+    preferences.failures.add('set');
+    await controller.checkForUpdate({ manual: true });
+    expect([controller.status, controller.manifest]).toEqual(['failed', null]);
+    expect(lastChecked()).toBeUndefined();
   });
 
   it('notifies nothing after dispose, which cancels a running download', async () => {

@@ -3,12 +3,21 @@ import { platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../platform/preferences';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { FormatError } from '../format_error';
-import type { AppUpdateManifest } from './app_update_manifest';
+import {
+  appUpdateManifestFromJson,
+  appUpdateManifestToJson,
+  type AppUpdateManifest,
+} from './app_update_manifest';
 import { updateErrorText, type AppUpdateStatus, type InstalledAppVersion } from './app_update_models';
 import { createAppUpdateService, type AppUpdateService } from './app_update_service';
 
 /** Milliseconds since the epoch of the last successful check, automatic or manual. */
 export const lastCheckedPreferenceKey = 'mireo.app_update.last_checked_ms';
+/**
+ * The manifest of that check, so that a forced update still blocks when the app is opened again
+ * within the day, when no check runs.
+ */
+export const lastManifestPreferenceKey = 'mireo.app_update.manifest';
 
 const checkCooldownMs = 24 * 60 * 60 * 1000;
 
@@ -56,9 +65,16 @@ export class AppUpdateController extends ChangeNotifier {
     return version === null ? '读取中' : `${version.versionName} (${version.buildNumber})`;
   }
 
-  /** Reads the installed version and removes the packages of earlier runs. Failures reach the caller. */
+  /**
+   * Reads the installed version, takes back the manifest of the last successful check (the status
+   * stays `idle`) and removes the packages of earlier runs. Failures reach the caller.
+   */
   async initialize(): Promise<void> {
-    this.installedVersion = await this._service.currentVersion();
+    const installed = await this._service.currentVersion();
+    this.installedVersion = installed;
+    const stored = await this._storedManifest(installed);
+    // A check that ended meanwhile holds the newer one.
+    this.manifest ??= stored;
     await this._service.cleanStaleDownloads(this.downloadedFilePath);
     this._notify();
   }
@@ -83,8 +99,14 @@ export class AppUpdateController extends ChangeNotifier {
       const installed = (this.installedVersion ??= await this._service.currentVersion());
       const manifest = await this._service.fetchManifest();
       if (manifest.packageName !== installed.packageName) throw new FormatError('版本信息不匹配');
-      // The time is written before the manifest is taken, so that a failed write leaves both as they were.
-      await this._preferenceStore().setString(lastCheckedPreferenceKey, String(this._now()));
+      // Both are written before the manifest is taken, so that a failed write leaves the controller as
+      // it was; the manifest goes first, so that a stored time always has its manifest beside it.
+      const preferences = this._preferenceStore();
+      await preferences.setString(
+        lastManifestPreferenceKey,
+        JSON.stringify(appUpdateManifestToJson(manifest)),
+      );
+      await preferences.setString(lastCheckedPreferenceKey, String(this._now()));
       this.manifest = manifest;
       this.status = installed.buildNumber < manifest.versionCode ? 'available' : 'upToDate';
       this.errorMessage = null;
@@ -167,6 +189,21 @@ export class AppUpdateController extends ChangeNotifier {
   private _preferenceStore(): PreferenceStore {
     this._preferences ??= platform().preferences;
     return this._preferences;
+  }
+
+  /** The stored manifest of this package; one that does not read or names another package is removed. */
+  private async _storedManifest(installed: InstalledAppVersion): Promise<AppUpdateManifest | null> {
+    const preferences = this._preferenceStore();
+    const text = await preferences.getString(lastManifestPreferenceKey);
+    if (text === null) return null;
+    try {
+      const manifest = appUpdateManifestFromJson(JSON.parse(text));
+      if (manifest.packageName === installed.packageName) return manifest;
+    } catch {
+      // Unreadable: removed below like another package's.
+    }
+    await preferences.remove(lastManifestPreferenceKey);
+    return null;
   }
 
   private async _lastCheckedMs(): Promise<number> {

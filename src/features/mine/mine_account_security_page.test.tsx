@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { AccountDeletionApi } from '../../core/api/account_deletion_api';
 import { AccountUsernameApi } from '../../core/api/account_username_api';
 import { ApiClient } from '../../core/api/api_client';
+import type { LoginMethod } from '../../core/api/auth_session';
 import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { signedInTestState } from '../../test_support/signed_in_test_state';
@@ -26,8 +27,12 @@ const deletableParent = { userId: 'u-parent-46', mobile: '13800000046', nickname
 /** A client whose every request fails as a network failure does. */
 const unreachable = () => new ApiClient({ baseUrl: 'http://127.0.0.1:9' });
 
-async function openPage({ network = true }: { network?: boolean } = {}) {
+async function openPage({
+  network = true,
+  loginMethod = 'sms',
+}: { network?: boolean; loginMethod?: LoginMethod } = {}) {
   const controller = await signedInTestState(backend, deletableParent);
+  controller.core.session = { ...controller.session, loginMethod };
   const navigator = new NavigatorController();
   const logouts: string[] = [];
   await render(<AppFrame home={<p>第一页</p>} navigator={navigator} />);
@@ -58,6 +63,21 @@ async function sent(path: string): Promise<unknown[]> {
 }
 
 describe('MineAccountSecurityPage', () => {
+  it('tells an SMS login that it has no password', async () => {
+    await openPage();
+    await expect.element(page.getByText('手机号验证码登录')).toBeVisible();
+    await userEvent.click(row('登录密码'));
+    await expect.element(page.getByText('当前账号无需密码，可继续使用验证码登录')).toBeVisible();
+  });
+
+  it('tells a password login that its password is set, in a row that does nothing', async () => {
+    await openPage({ loginMethod: 'password' });
+    await expect.element(page.getByText('密码登录', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('已设置', { exact: true })).toBeVisible();
+    await expect.element(row('登录密码')).not.toBeInTheDocument();
+    await expect.element(page.getByText(/暂未设置密码/)).not.toBeInTheDocument();
+  });
+
   it('asks for a name once none is set, keeps 16 characters and sends an empty password as typed', async () => {
     const { controller } = await openPage();
     await expect.element(row('自定义账号名')).toHaveTextContent('设置后可用于登录');

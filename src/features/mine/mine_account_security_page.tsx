@@ -66,8 +66,9 @@ export function MineAccountSecurityPage({
   const danger = useSystemColors().danger;
   const [deletionApi] = useState(createDeletionApi);
   const [usernameApi] = useState(createUsernameApi);
-  const user = controller.session.user;
+  const { user, loginMethod } = controller.session;
   const username = user.username ?? '';
+  const byPassword = loginMethod === 'password';
 
   const leaveToLogin = () => {
     navigator.popToFirst();
@@ -127,7 +128,7 @@ export function MineAccountSecurityPage({
     <MineDetailScaffold title="账号与安全">
       <MineSectionCard>
         <MineInfoRow label="登录手机号" value={maskMobile(user.mobile)} />
-        <MineInfoRow label="登录方式" value="手机号验证码登录" />
+        <MineInfoRow label="登录方式" value={byPassword ? '密码登录' : '手机号验证码登录'} />
         <MineInfoRow label="当前身份" value={controller.identity.label} />
       </MineSectionCard>
       <MineSectionCard>
@@ -143,12 +144,16 @@ export function MineAccountSecurityPage({
           subtitle={username.trim() === '' ? '设置后可用于登录' : username}
           onTap={() => inBackground(setUsername(), 'AccountSecurity', 'account name')}
         />
-        <MineActionRow
-          icon={<LockOutlineRounded />}
-          title="登录密码"
-          subtitle="当前账号使用验证码登录，暂未设置密码"
-          onTap={() => replaceSnackBar('当前账号无需密码，可继续使用验证码登录')}
-        />
+        {byPassword ? (
+          <MineInfoRow label="登录密码" value="已设置" />
+        ) : (
+          <MineActionRow
+            icon={<LockOutlineRounded />}
+            title="登录密码"
+            subtitle="当前账号使用验证码登录，暂未设置密码"
+            onTap={() => replaceSnackBar('当前账号无需密码，可继续使用验证码登录')}
+          />
+        )}
       </MineSectionCard>
       <MineSectionCard>
         <MineActionRow

@@ -61,6 +61,13 @@ export interface AppDataSnapshot {
   readonly questionnaire: DevelopmentQuestionnaire | null;
   readonly diagnosisReports: ReadonlyMap<string, ParentDiagnosisReport>;
   readonly questionnaireAnswers: readonly QuestionnaireAnswer[];
+  /**
+   * The children whose information the parent confirmed on the device; the server's children with
+   * these ids show as confirmed.
+   */
+  readonly confirmedParentChildIds: readonly string[];
+  /** The child the parent chose last; empty when none was chosen. */
+  readonly currentParentChildId: string;
   // teacher
   readonly classes: readonly DemoClass[];
   readonly teacherChildren: readonly DemoChild[];
@@ -106,6 +113,8 @@ export function emptyAppDataSnapshot(): AppDataSnapshot {
     questionnaire: null,
     diagnosisReports: new Map(),
     questionnaireAnswers: [],
+    confirmedParentChildIds: [],
+    currentParentChildId: '',
     classes: [],
     teacherChildren: [],
     trainingTasks: [],
@@ -129,7 +138,8 @@ export function emptyAppDataSnapshot(): AppDataSnapshot {
 /**
  * The parent's children, to-dos, reports and questionnaire data and every home-school message belong
  * to the server and are loaded again after start; a stored copy of them is never shown. The app group,
- * the teacher group and the teaching-aid trainings stay.
+ * the teacher group, the teaching-aid trainings and the parent's own choices (the confirmed children
+ * and the current child, which apply to the children the server gives) stay.
  */
 export function withoutRemoteParentBusinessData(snapshot: AppDataSnapshot): AppDataSnapshot {
   return {

@@ -45,6 +45,7 @@ import {
   readRoleTextMap,
   readText,
   readTextObjectMap,
+  readTexts,
   roleMapToJson,
   textMapToJson,
   type SnapshotObject,
@@ -96,6 +97,11 @@ function toJson(snapshot: AppDataSnapshot): SnapshotObject {
       questionnaire: snapshot.questionnaire && questionnaireToJson(snapshot.questionnaire),
       diagnosisReports: textMapToJson(snapshot.diagnosisReports, parentDiagnosisReportToJson),
       questionnaireAnswers: snapshot.questionnaireAnswers.map(questionnaireAnswerToJson),
+      // Both written only while they hold something, so a document without them keeps its shape.
+      ...(snapshot.confirmedParentChildIds.length > 0 && {
+        confirmedChildIds: [...snapshot.confirmedParentChildIds],
+      }),
+      ...(snapshot.currentParentChildId !== '' && { currentChildId: snapshot.currentParentChildId }),
     },
     teacher: {
       classes: snapshot.classes.map(demoClassToJson),
@@ -153,6 +159,8 @@ function fromJson(json: SnapshotObject): AppDataSnapshot {
     questionnaire: readNullableObject(parent.questionnaire, questionnaireFromJson),
     diagnosisReports: readTextObjectMap(parent.diagnosisReports, parentDiagnosisReportFromJson),
     questionnaireAnswers: readObjects(parent.questionnaireAnswers, questionnaireAnswerFromJson),
+    confirmedParentChildIds: readTexts(parent.confirmedChildIds),
+    currentParentChildId: readText(parent.currentChildId),
     classes: readObjects(teacher.classes, demoClassFromJson),
     teacherChildren: readObjects(teacher.children, demoChildFromJson),
     trainingTasks: readObjects(teacher.trainingTasks, trainingTaskFromJson),
