@@ -14,7 +14,6 @@ import { AppUpdateController } from '../../core/app_update/app_update_controller
 import { usePlaceAppUpdateController } from '../../core/app_update/app_update_scope';
 import { useModuleColors } from '../../shared/theme/mireo_theme';
 import { MireoBottomNavBar } from '../../shared/widgets/mireo_bottom_nav_bar';
-import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
@@ -64,13 +63,7 @@ export function AppShellPage(props: AppShellPageProps) {
           }),
         openInvitation: (appState, notificationId) =>
           navigator.push(
-            lazyPage(
-              <NotificationActionPage
-                controller={appState}
-                notificationId={notificationId}
-                markRead={false}
-              />,
-            ),
+            <NotificationActionPage controller={appState} notificationId={notificationId} markRead={false} />,
           ),
         isMounted: () => view.mounted,
       }),

@@ -3,7 +3,6 @@
  * as the user nears the end. A tap marks the message read (on the device at once, on the server in
  * the background) and opens it.
  */
-import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import type { AppStateController } from '../../state/app_state_controller';
@@ -19,7 +18,7 @@ export function SystemInboxPage({ controller }: { controller: AppStateController
     controller.markSystemNotificationRead(notificationId);
     controller.markRemoteNotificationRead(notificationId);
     void navigator.push(
-      lazyPage(<SystemNotificationDetailPage controller={controller} notificationId={notificationId} />),
+      <SystemNotificationDetailPage controller={controller} notificationId={notificationId} />,
     );
   };
   return (

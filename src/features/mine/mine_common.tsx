@@ -47,7 +47,7 @@ export interface MineDetailScaffoldProps {
 export function MineDetailScaffold({ title, children, bottom }: MineDetailScaffoldProps) {
   return (
     <div className={styles.page}>
-      <MireoPageTopBar title={title} height={56} showBack titleFontSize={18} titleFontWeight={700} />
+      <MireoPageTopBar title={title} />
       <div className={styles.scroller}>
         <div className={styles.body} data-testid="mine-detail-body">
           {children}

@@ -55,8 +55,8 @@ export function ChildInfoPage({ controller, childId }: ChildInfoPageProps) {
 
   return (
     <div className={page.page}>
+      <MireoPageTopBar title="确认孩子信息" />
       <div className={page.list}>
-        <MireoPageTopBar title="确认孩子信息" height={56} showBack titleFontSize={18} />
         {/* Without any child (the list reloads after an accepted invitation) there is nothing to show. */}
         {child !== null && (
           <ChildInfoContent

@@ -19,7 +19,6 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
-import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import type { ParentDashboard, ParentReportSummary } from '../../state/records/parent_models';
 import { useAppState } from '../../state/app_scope';
@@ -42,9 +41,9 @@ export function ParentMontessoriPage() {
     if (child !== null) void navigator.push(route(child.id));
   };
   const openReport = pushForCurrentChild((childId) => diagnosisReportRoute(controller, childId));
-  const openChildInfo = pushForCurrentChild((childId) =>
-    lazyPage(<ChildInfoPage controller={controller} childId={childId} />),
-  );
+  const openChildInfo = pushForCurrentChild((childId) => (
+    <ChildInfoPage controller={controller} childId={childId} />
+  ));
   const openQuestionnaire = pushForCurrentChild((childId) => questionnaireRoute(controller, childId));
 
   return (

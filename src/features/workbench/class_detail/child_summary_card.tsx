@@ -10,7 +10,6 @@ import FemaleRounded from '@mui/icons-material/FemaleRounded';
 import MaleRounded from '@mui/icons-material/MaleRounded';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { inBackground } from '../../../toolkit/debug_log';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { ownTaps } from '../../../toolkit/own_taps';
 import { ScaleDownText } from '../../../toolkit/scale_down_text';
@@ -45,7 +44,7 @@ export function ChildSummaryCard({
   const navigator = useNavigator();
   const status = statusFor(controller, child);
   const openProfile = () =>
-    void navigator.push(lazyPage(<ChildProfilePage controller={controller} childId={child.id} />));
+    void navigator.push(<ChildProfilePage controller={controller} childId={child.id} />);
   const openObservation = (type: ObservationType) =>
     inBackground(showObservationSheet(controller, child.id, type), 'ClassDetail', 'observation sheet');
 

@@ -10,7 +10,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { ownTaps } from '../../../toolkit/own_taps';
 import type { AppStateController } from '../../../state/app_state_controller';
@@ -34,8 +33,8 @@ export function TeacherClassEntryCard({ controller }: { controller: AppStateCont
   if (current === null) return null;
   const meta = classMetaLine(current);
 
-  const openDetail = () => void navigator.push(lazyPage(<ClassDetailPage controller={controller} />));
-  const openSwitch = () => void navigator.push(lazyPage(<TeacherClassSwitchPage controller={controller} />));
+  const openDetail = () => void navigator.push(<ClassDetailPage controller={controller} />);
+  const openSwitch = () => void navigator.push(<TeacherClassSwitchPage controller={controller} />);
 
   return (
     <MireoSurfaceCard padding={14} radius={15} onTap={openDetail} className={styles.card}>

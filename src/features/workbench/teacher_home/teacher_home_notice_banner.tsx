@@ -9,7 +9,6 @@
  */
 import ButtonBase from '@mui/material/ButtonBase';
 import { inBackground } from '../../../toolkit/debug_log';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { ownTaps } from '../../../toolkit/own_taps';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
@@ -39,7 +38,7 @@ export function TeacherHomeNoticeBanner({ controller }: { controller: AppStateCo
 
   const open = async (opened: ActionNotification) => {
     await navigator.push(
-      lazyPage(<NotificationActionPage controller={controller} notificationId={opened.id} markRead />),
+      <NotificationActionPage controller={controller} notificationId={opened.id} markRead />,
     );
     if (view.mounted) await controller.refreshHomeSchoolNotifications();
   };
