@@ -5,12 +5,12 @@
  */
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { characterCount, characterLimitHandlers } from '../../toolkit/character_limit';
 import { showDialog } from '../../toolkit/dialog';
+import { DialogActionBar } from '../../toolkit/dialog_action_bar';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import styles from './account_username_dialog.module.css';
 
@@ -51,12 +51,12 @@ function UsernameDialog({ initial, route }: { initial: string; route: OverlayRou
           slotProps={{ htmlInput: { autoComplete: 'current-password' } }}
         />
       </DialogContent>
-      <DialogActions>
+      <DialogActionBar>
         <Button onClick={() => route.close(undefined)}>取消</Button>
         <Button variant="contained" disableElevation onClick={() => route.close({ username, password })}>
           保存
         </Button>
-      </DialogActions>
+      </DialogActionBar>
     </>
   );
 }

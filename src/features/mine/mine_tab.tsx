@@ -45,7 +45,7 @@ export function MineTab({ onLogout }: { onLogout: () => void }) {
   const controller = useAppState();
   const navigator = useNavigator();
   const view = useViewContext();
-  const danger = useSystemColors().danger;
+  const danger = useSystemColors().dangerText;
   const session = controller.session;
   const isTeacher = session.role === UserRole.school;
   const teacherReady = isTeacher && controller.teacherContextReady;

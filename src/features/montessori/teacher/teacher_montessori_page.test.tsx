@@ -91,7 +91,7 @@ describe('TeacherMontessoriPage', () => {
     expect(getComputedStyle(campaign.element()).backgroundImage).toBe(
       'linear-gradient(to right bottom, rgb(233, 244, 255), rgb(233, 244, 255))',
     );
-    expect(getComputedStyle(campaign.getByText('本周三次活动').element()).color).toBe('rgb(138, 160, 181)');
+    expect(getComputedStyle(campaign.getByText('本周三次活动').element()).color).toBe('rgb(92, 120, 146)');
     await userEvent.click(campaign);
     await expect.element(page.getByRole('heading', { name: '个性化教学计划' })).toBeVisible();
   });
