@@ -41,7 +41,8 @@ export interface AppShellPageProps {
   readonly remoteDataService: RemoteAppDataService;
 }
 
-const teacherSelectedColor = '#31BCA6';
+// A darker tone of the design's teal #31BCA6, whose labels read only 2.4:1 on the white bar.
+const teacherSelectedColor = '#228475';
 const unselectedColor = '#7E858B';
 
 export function AppShellPage(props: AppShellPageProps) {
