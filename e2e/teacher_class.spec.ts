@@ -28,8 +28,7 @@ test('切换班级 shows the counts, retries a failed class alone and switches t
   backend,
 }) => {
   await logInBySms(page, backend, '13800000001');
-  const card = classCard(page);
-  await expect(page.getByText('小一班 · 5名儿童')).toBeVisible();
+  await expect(classCard(page)).toHaveAccessibleName(/^小一班 · 5名儿童/);
   await backend.post('/__dev/faults', {
     method: 'GET',
     path: '/api/orgs/current/containers/class-xiao-2/members',
@@ -54,6 +53,6 @@ test('切换班级 shows the counts, retries a failed class alone and switches t
 
   await second.click();
   await expect(page.getByRole('heading', { name: '切换班级' })).toHaveCount(0);
-  await expect(page.getByText('小二班 · 4名儿童')).toBeVisible();
+  await expect(classCard(page)).toHaveAccessibleName(/^小二班 · 4名儿童/);
   await expect(page.getByText('小班 · 林雨晴、陈思远、王丽娟')).toBeVisible();
 });
