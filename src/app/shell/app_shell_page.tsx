@@ -90,7 +90,8 @@ function ShellFrame({ appUpdate, onLogout }: { appUpdate: AppUpdateController; o
   const destinations = MireoBottomNavBar.appDestinations(isTeacher);
   return (
     <div className={styles.shell}>
-      <div className={styles.body}>
+      {/* The signed-in app's one main landmark: the tab shown; the bottom bar is its navigation. */}
+      <main className={styles.body}>
         {state.localDataReady ? (
           <ShellTabs onLogout={onLogout} />
         ) : (
@@ -107,7 +108,7 @@ function ShellFrame({ appUpdate, onLogout }: { appUpdate: AppUpdateController; o
             )}
           </AppTabScaffold>
         )}
-      </div>
+      </main>
       <MireoBottomNavBar
         currentIndex={state.selectedTab}
         destinations={destinations}

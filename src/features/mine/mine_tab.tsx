@@ -201,7 +201,11 @@ function AvatarImage({ url, name }: { url: string; name: string }) {
 
 function AvatarFallback({ name }: { name: string }) {
   return (
-    <span className={`${styles.avatar} ${styles.avatarFallback}`} data-testid="avatar-fallback">
+    <span
+      className={`${styles.avatar} ${styles.avatarFallback}`}
+      data-testid="avatar-fallback"
+      aria-hidden="true"
+    >
       {avatarInitial(name)}
     </span>
   );

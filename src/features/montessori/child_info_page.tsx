@@ -115,7 +115,9 @@ function ChildProfileCard({ child, confirmed }: { child: ParentChildSummary; con
   return (
     <MireoSurfaceCard padding={18} radius={18} className={styles.card}>
       <div className={styles.identity}>
-        <div className={styles.avatar}>{child.avatarLabel}</div>
+        <div className={styles.avatar} aria-hidden="true">
+          {child.avatarLabel}
+        </div>
         <div className={styles.name}>{child.name}</div>
         <span className={styles.pillSlot}>
           <MireoPill

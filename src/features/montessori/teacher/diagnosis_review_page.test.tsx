@@ -94,7 +94,7 @@ describe('DiagnosisReviewPage', () => {
 
     await userEvent.click(card('t2').getByRole('button', { name: '复核', exact: true }));
     const sheet = page.getByTestId('review-sheet');
-    await expect.element(sheet.getByRole('heading', { name: '周小雨评估复核' })).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: '周小雨评估复核' })).toBeVisible();
     await expect.element(sheet.getByText('t2的复核原因')).toBeVisible();
     expect(sheet.getByText('别人的结论').elements()).toEqual([]);
     await userEvent.click(sheet.getByRole('button', { name: '需要补充观察' }));

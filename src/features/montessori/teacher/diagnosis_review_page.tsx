@@ -86,7 +86,9 @@ function ReviewCard({ controller, entry }: { controller: AppStateController; ent
   return (
     <li className={styles.card} data-testid={`review-task-${task.id}`}>
       <div className={styles.header}>
-        <span className={styles.avatar}>{child.avatarLabel}</span>
+        <span className={styles.avatar} aria-hidden="true">
+          {child.avatarLabel}
+        </span>
         <div className={styles.identity}>
           <span className={styles.name}>{child.name}</span>
           <span className={styles.status}>

@@ -267,9 +267,11 @@ function TimePickerTile({
       startIcon={<AccessTimeRounded />}
       onClick={() => void pick()}
     >
-      <span
-        className={styles.oneLine}
-      >{`${label} ${time === null ? '请选择' : formatMonthDayTime(time)}`}</span>
+      {/* The label over the whole time, which breaks only between its date and its clock. */}
+      <span className={styles.timeText}>
+        <span className={styles.timeLabel}>{label}</span>{' '}
+        {time === null ? '请选择' : formatMonthDayTime(time)}
+      </span>
     </Button>
   );
 }
