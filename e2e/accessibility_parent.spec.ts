@@ -21,8 +21,12 @@ test.describe('signed in as a parent', () => {
     await expect(parentChildChips(page)).toHaveText(['周小雨', '周小禾']);
   });
 
-  test('the parent home and 蒙氏家', async ({ page }) => {
+  test('the parent home, 确认孩子信息 and 蒙氏家', async ({ page }) => {
     await expectAccessible(page, '首页 · 家长');
+    await page.getByRole('button', { name: '确认信息' }).click();
+    await expect(page.getByRole('heading', { name: '确认孩子信息' })).toBeVisible();
+    await expectAccessible(page, '确认孩子信息');
+    await back(page);
     await tab(page, '蒙氏家').click();
     await expect(page.getByText('周小雨的成长空间')).toBeVisible();
     await expectAccessible(page, '蒙氏家');
@@ -45,7 +49,7 @@ test.describe('signed in as a parent', () => {
     await expectAccessible(page, '发展行为评估报告');
   });
 
-  test('儿童管理 with its add dialog, and 帮助与反馈', async ({ page }) => {
+  test('儿童管理 with its add dialog, 帮助与反馈 and a feedback thread', async ({ page }) => {
     await tab(page, '我的').click();
     await shown(page.getByText('儿童管理', { exact: true })).click();
     await expect(page.getByTestId('mine-child-card').first()).toBeVisible();
@@ -60,5 +64,14 @@ test.describe('signed in as a parent', () => {
     await page.getByRole('button', { name: /帮助与反馈/ }).click();
     await expect(page.getByRole('button', { name: '如何切换家长和老师身份？' })).toBeVisible();
     await expectAccessible(page, '帮助与反馈');
+    await page.getByRole('button', { name: '历史反馈' }).click();
+    await expect(page.getByRole('button', { name: '刷新历史反馈' })).toBeEnabled();
+    await expectAccessible(page, '历史反馈');
+    await page
+      .getByRole('button', { name: / 条回复$/ })
+      .first()
+      .click();
+    await expect(page.getByRole('heading', { name: '反馈详情' })).toBeVisible();
+    await expectAccessible(page, '反馈详情');
   });
 });

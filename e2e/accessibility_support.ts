@@ -16,6 +16,7 @@ const paletteContrasts: readonly { fg: string; bg: string; reason: string }[] = 
   { fg: '#2684f2', bg: '#e9f4ff', reason: 'the accent on the tint: chosen chips, pills, info panels' },
   { fg: '#2684f2', bg: '#e8f8f2', reason: 'the observation buttons of the class roster cards' },
   { fg: '#7e858b', bg: '#ffffff', reason: 'the labels of the tabs not shown, on the bottom bar' },
+  { fg: '#c26a00', bg: '#fff3d8', reason: 'the amber pill of child information still to confirm' },
 ];
 
 interface ContrastData {

@@ -97,12 +97,13 @@ function ChildInfoHeader({ id, child, status }: { id: string; child: DemoChild; 
   const Gender = isGirl(child) ? FemaleRounded : MaleRounded;
   return (
     <div id={id} className={styles.header}>
-      <span className={styles.name}>{child.name}</span>
-      <span className={isGirl(child) ? styles.female : styles.male}>
-        <Gender fontSize="inherit" />
+      <span className={styles.who}>
+        <span className={styles.name}>{child.name}</span>
+        <span className={isGirl(child) ? styles.female : styles.male}>
+          <Gender fontSize="inherit" />
+        </span>
+        <span className={styles.age}>{child.ageLabel}</span>
       </span>
-      <span className={styles.age}>{child.ageLabel}</span>
-      <span className={styles.spacer} />
       <span className={styles.status}>
         <MireoPill
           label={status.text}
