@@ -56,7 +56,7 @@ function figures(): string[][] {
 /** The names on the cards, in order. */
 function cardNames(): string[] {
   return [...document.querySelectorAll('[data-testid^="child-card-"]')].map(
-    (card) => card.querySelector('span')!.textContent,
+    (card) => card.querySelector('span > span')!.textContent,
   );
 }
 
