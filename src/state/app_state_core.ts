@@ -124,6 +124,8 @@ export class AppStateCore {
   currentClassId = '';
   readonly classCache = new Map<string, RemoteTeacherClassData>();
   teacherClassContextGeneration = 0;
+  /** The class generation of a switched class whose data is not yet applied; null when none. */
+  switchedClassLoadGeneration: number | null = null;
   readonly trainingTasks: TrainingTask[] = [];
   readonly teachingPlans: TeachingPlan[] = [];
   readonly growthRecords: GrowthRecord[] = [];

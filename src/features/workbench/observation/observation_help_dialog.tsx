@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { showDialog } from '../../../toolkit/dialog';
 import { DialogActionBar } from '../../../toolkit/dialog_action_bar';
-import type { ObservationOption } from './observation_vocabulary';
+import type { ObservationOption } from '../../../state/records/observation_vocabulary';
 import styles from './observation_help_dialog.module.css';
 
 export function showObservationChoiceHelp(
