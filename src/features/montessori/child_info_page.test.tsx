@@ -21,6 +21,9 @@ import {
   type ChildInfoCorrectionFields,
 } from './child_info_correction_dialog';
 import { ChildInfoPage } from './child_info_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 let services: TestPlatform;
 beforeEach(() => {

@@ -5,6 +5,9 @@ import { AppFrame } from '../../test_support/app_frame';
 import { NavigatorController } from '../../toolkit/navigator';
 import { PopScope } from '../../toolkit/route_guards';
 import { MireoPageTopBar } from './mireo_page_top_bar';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 function centreX(element: Element): number {
   const box = element.getBoundingClientRect();

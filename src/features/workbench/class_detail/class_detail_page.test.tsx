@@ -20,6 +20,9 @@ import type { TestableAppStateController } from '../../../test_support/testable_
 import { showSnackBar } from '../../../toolkit/snack_bar';
 import type { DemoChild, GrowthRecord, ObservationRecord } from '../../../state/records/teacher_models';
 import { ClassDetailPage } from './class_detail_page';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 beforeEach(() => {
   installTestPlatform();
@@ -89,7 +92,7 @@ describe('ClassDetailPage', () => {
         child('k3', '丙', { gender: '未提供', ageLabel: '未提供' }),
       ]),
     );
-    const header = (id: string) => page.getByTestId(`child-card-${id}`).element().firstElementChild!;
+    const header = (id: string) => page.getByTestId(`child-card-${id}`).element();
     const icons = (id: string) =>
       [...header(id).querySelectorAll('svg')].map((icon) => icon.getAttribute('data-testid'));
     expect(icons('k1')).toEqual(['FemaleRoundedIcon']);

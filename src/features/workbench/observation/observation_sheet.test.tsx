@@ -19,6 +19,7 @@ import type { AppStateController } from '../../../state/app_state_controller';
 import { ObservationType } from '../../../state/records/teacher_models';
 import { ObservationDraft } from './observation_draft';
 import { showObservationSheet } from './observation_sheet';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 
 const backend = TestDevBackend.forThisFile();
 let services: TestPlatform;
@@ -166,6 +167,7 @@ describe('the observation sheet of the seeded teacher', () => {
   });
 
   describe('on a phone', () => {
+    failOnConsoleComplaints();
     afterEach(restorePhoneScreen);
 
     it.each([
