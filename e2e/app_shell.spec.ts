@@ -30,7 +30,7 @@ const apiPaths = (requests: readonly LoggedRequest[]) =>
 test('the bar of a teacher and of a parent in their colours', async ({ page, backend }) => {
   await logInBySms(page, backend, teacherMobile);
   await expectShell(page, 'teacher');
-  expect(await labelColor(page, '首页')).toBe('rgb(49, 188, 166)');
+  expect(await labelColor(page, '首页')).toBe('rgb(34, 132, 117)');
   for (const label of ['蒙氏园', '消息', '我的'])
     expect(await labelColor(page, label)).toBe('rgb(126, 133, 139)');
 

@@ -7,11 +7,7 @@ const teacherMobile = '13800000001';
 
 /** From the class card through 班级详情 into 周小雨's profile. */
 async function openYuProfile(page: Page): Promise<void> {
-  await page
-    .getByRole('button')
-    .filter({ hasText: /名儿童/ })
-    .first()
-    .click();
+  await page.getByRole('button', { name: /名儿童/ }).click();
   await page.getByTestId('child-card-child-yu').click();
   await expect(page.getByText('孩子成长档案')).toBeVisible();
   // The class page stays on screen while the profile slides in over it.

@@ -2,19 +2,16 @@ import type { Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expect, test } from './fixtures';
 
-/** The class entry card of the teacher home, found by its title. */
+/** The tap of the teacher home's class entry card, named by the card's two lines. */
 function classCard(page: Page) {
-  return page
-    .getByRole('button')
-    .filter({ hasText: /名儿童/ })
-    .first();
+  return page.getByRole('button', { name: /名儿童/ });
 }
 
 test('the class card opens 班级详情, whose cards start a team observation', async ({ page, backend }) => {
   await logInBySms(page, backend, '13800000001');
   const card = classCard(page);
-  await expect(card.getByText('小一班 · 5名儿童')).toBeVisible();
-  await expect(card.getByText('小班 · 林雨晴、何敏、王丽娟')).toBeVisible();
+  await expect(page.getByText('小一班 · 5名儿童')).toBeVisible();
+  await expect(page.getByText('小班 · 林雨晴、何敏、王丽娟')).toBeVisible();
 
   await card.click();
   await expect(page.getByText('班级详情')).toBeVisible();
@@ -31,14 +28,13 @@ test('切换班级 shows the counts, retries a failed class alone and switches t
   backend,
 }) => {
   await logInBySms(page, backend, '13800000001');
-  const card = classCard(page);
-  await expect(card.getByText('小一班 · 5名儿童')).toBeVisible();
+  await expect(classCard(page)).toHaveAccessibleName(/^小一班 · 5名儿童/);
   await backend.post('/__dev/faults', {
     method: 'GET',
     path: '/api/orgs/current/containers/class-xiao-2/members',
   });
 
-  await card.getByRole('button', { name: '切换班级', exact: true }).click();
+  await page.getByRole('button', { name: '切换班级', exact: true }).click();
   await expect(page.getByRole('heading', { name: '切换班级' })).toBeVisible();
   const first = page.getByTestId('class-class-xiao-1');
   const second = page.getByTestId('class-class-xiao-2');
@@ -57,6 +53,6 @@ test('切换班级 shows the counts, retries a failed class alone and switches t
 
   await second.click();
   await expect(page.getByRole('heading', { name: '切换班级' })).toHaveCount(0);
-  await expect(card.getByText('小二班 · 4名儿童')).toBeVisible();
-  await expect(card.getByText('小班 · 林雨晴、陈思远、王丽娟')).toBeVisible();
+  await expect(classCard(page)).toHaveAccessibleName(/^小二班 · 4名儿童/);
+  await expect(page.getByText('小班 · 林雨晴、陈思远、王丽娟')).toBeVisible();
 });

@@ -15,7 +15,7 @@ import { whenIdle } from '../toolkit/idle';
 import { lazyView } from '../toolkit/lazy_view';
 import { NavigatorController, NavigatorRoot } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
-import { PagePlaceholder } from '../toolkit/default_app_bar';
+import { DefaultAppBar } from '../toolkit/default_app_bar';
 import { useSettled, type Settling } from '../toolkit/settling';
 import { useListenable } from '../toolkit/use_listenable';
 import { useOwnedController } from '../toolkit/use_owned_controller';
@@ -28,11 +28,14 @@ import styles from './mireo_app.module.css';
 // Only the login page and the admission gate can be the first screen of a cold start; the others
 // arrive as their own chunks. They are declared here rather than in the page table, which is not part
 // of the first screen's code: its forty-odd imports would add several kilobytes to it.
-const AssociationPage = lazyView(() =>
-  import('../features/auth/association_page').then((module) => module.AssociationPage),
+const AssociationPage = lazyView(
+  () => import('../features/auth/association_page').then((module) => module.AssociationPage),
+  () => <DefaultAppBar title="关联园所" showBack={false} />,
 );
-const EnrollmentChildPicker = lazyView(() =>
-  import('../features/home_school/enrollment_child_picker').then((module) => module.EnrollmentChildPicker),
+const EnrollmentChildPicker = lazyView(
+  () =>
+    import('../features/home_school/enrollment_child_picker').then((module) => module.EnrollmentChildPicker),
+  () => <DefaultAppBar title="确认入园孩子" />,
 );
 // The shell arrives with the server facade that each build of it gets.
 const AppShellPage = lazyView(async () => {
@@ -125,7 +128,6 @@ function FirstScreen({ sessionStore, navigator }: Omit<HomeProps, 'installation'
     return (
       <AssociationPage
         key={session.sessionId}
-        fallback={<PagePlaceholder title="关联园所" showBack={false} />}
         accessToken={session.accessToken}
         associationContext={association.context}
         errorMessage={association.errorMessage}
@@ -133,11 +135,7 @@ function FirstScreen({ sessionStore, navigator }: Omit<HomeProps, 'installation'
         onReload={() => chain.reloadAssociation()}
         onLogout={logout}
         enrollmentChildPickerPage={(invitation, infoIncorrect) => (
-          <EnrollmentChildPicker
-            invitation={invitation}
-            infoIncorrect={infoIncorrect}
-            fallback={<PagePlaceholder title="确认入园孩子" />}
-          />
+          <EnrollmentChildPicker invitation={invitation} infoIncorrect={infoIncorrect} />
         )}
       />
     );

@@ -6,16 +6,20 @@
  * themselves in the same shape: this table is reached only from the signed-in shell, so that its
  * imports stay out of the first screen's code.
  *
- * Exports: each page as a `LazyView` (its props plus an optional `fallback`, shown until the code is
- * in; `preload()` fetches it ahead), and the route functions that build the element to push for pages
- * opened the same way from several places.
+ * Exports: each page as a `LazyView` (its props; `preload()` fetches it ahead), and the route functions
+ * that build the element to push for pages opened the same way from several places.
+ *
+ * Until its code is in, a page shows its own bar (title and back) on the page background, in the bar
+ * style of the page: `DefaultAppBar` or the centred `MireoPageTopBar`. So a pushed page never slides
+ * in blank, and the bar stays where it is when the page's content arrives.
  *
  * This file imports pages only with `import()` and their props only with `import type`: a static import
  * here would pull that page into the first screen's bundle.
  */
 import type { ReactElement } from 'react';
-import { lazyPage } from '../toolkit/lazy_page';
+import { DefaultAppBar } from '../toolkit/default_app_bar';
 import { lazyView } from '../toolkit/lazy_view';
+import { MireoPageTopBar } from '../shared/widgets/mireo_page_top_bar';
 import type { MireoFontScaleController } from '../shared/font_scale_controller';
 import type { AppStateController } from '../state/app_state_controller';
 import type { ProfileEditPageProps } from '../features/profile/profile_edit_page';
@@ -26,123 +30,181 @@ import type { ServiceCardTarget } from '../features/montessori/teacher/teacher_s
 
 // Messages.
 
-export const NoticeListPage = lazyView(() =>
-  import('../features/home_school/notice_list_page').then((module) => module.NoticeListPage),
+export const NoticeListPage = lazyView(
+  () => import('../features/home_school/notice_list_page').then((module) => module.NoticeListPage),
+  () => <DefaultAppBar title="通知" />,
 );
-export const NoticeDetailPage = lazyView(() =>
-  import('../features/home_school/notice_detail_page').then((module) => module.NoticeDetailPage),
+export const NoticeDetailPage = lazyView(
+  () => import('../features/home_school/notice_detail_page').then((module) => module.NoticeDetailPage),
+  () => <DefaultAppBar title="通知详情" />,
 );
-export const NoticePublishPage = lazyView(() =>
-  import('../features/home_school/notice_publish_page').then((module) => module.NoticePublishPage),
+export const NoticePublishPage = lazyView(
+  () => import('../features/home_school/notice_publish_page').then((module) => module.NoticePublishPage),
+  () => <DefaultAppBar title="发送通知" />,
 );
-export const NotificationActionPage = lazyView(() =>
-  import('../features/home_school/notification_action_page').then((module) => module.NotificationActionPage),
+export const NotificationActionPage = lazyView(
+  () =>
+    import('../features/home_school/notification_action_page').then(
+      (module) => module.NotificationActionPage,
+    ),
+  () => <DefaultAppBar title="通知详情" />,
 );
-export const SystemInboxPage = lazyView(() =>
-  import('../features/home_school/system_inbox_page').then((module) => module.SystemInboxPage),
+export const SystemInboxPage = lazyView(
+  () => import('../features/home_school/system_inbox_page').then((module) => module.SystemInboxPage),
+  () => <DefaultAppBar title="站内信" />,
 );
-export const SystemNotificationDetailPage = lazyView(() =>
-  import('../features/home_school/system_notification_detail_page').then(
-    (module) => module.SystemNotificationDetailPage,
-  ),
+export const SystemNotificationDetailPage = lazyView(
+  () =>
+    import('../features/home_school/system_notification_detail_page').then(
+      (module) => module.SystemNotificationDetailPage,
+    ),
+  () => <DefaultAppBar title="站内信详情" />,
 );
-export const PushNotificationPage = lazyView(() =>
-  import('../features/home_school/push_notification_page').then((module) => module.PushNotificationPage),
+export const PushNotificationPage = lazyView(
+  () =>
+    import('../features/home_school/push_notification_page').then((module) => module.PushNotificationPage),
+  () => <DefaultAppBar title="通知详情" />,
 );
 
 // The teacher's class and children.
 
-export const ClassDetailPage = lazyView(() =>
-  import('../features/workbench/class_detail/class_detail_page').then((module) => module.ClassDetailPage),
+export const ClassDetailPage = lazyView(
+  () =>
+    import('../features/workbench/class_detail/class_detail_page').then((module) => module.ClassDetailPage),
+  () => <MireoPageTopBar title="班级详情" />,
 );
-export const TeacherClassSwitchPage = lazyView(() =>
-  import('../features/workbench/teacher_home/teacher_class_switch_page').then(
-    (module) => module.TeacherClassSwitchPage,
-  ),
+export const TeacherClassSwitchPage = lazyView(
+  () =>
+    import('../features/workbench/teacher_home/teacher_class_switch_page').then(
+      (module) => module.TeacherClassSwitchPage,
+    ),
+  () => <DefaultAppBar title="切换班级" />,
 );
-export const ChildProfilePage = lazyView(() =>
-  import('../features/workbench/child_profile/child_profile_page').then((module) => module.ChildProfilePage),
+export const ChildProfilePage = lazyView(
+  () =>
+    import('../features/workbench/child_profile/child_profile_page').then(
+      (module) => module.ChildProfilePage,
+    ),
+  () => <MireoPageTopBar title="孩子成长档案" />,
 );
-export const GrowthRecordPage = lazyView(() =>
-  import('../features/workbench/growth/growth_record_page').then((module) => module.GrowthRecordPage),
+export const GrowthRecordPage = lazyView(
+  () => import('../features/workbench/growth/growth_record_page').then((module) => module.GrowthRecordPage),
+  () => <MireoPageTopBar title="成长记录" />,
 );
 
 // Montessori: teaching, assessment and reports.
 
-export const TeachingPlanListPage = lazyView(() =>
-  import('../features/montessori/teaching_plans/teaching_plan_list_page').then(
-    (module) => module.TeachingPlanListPage,
-  ),
+export const TeachingPlanListPage = lazyView(
+  () =>
+    import('../features/montessori/teaching_plans/teaching_plan_list_page').then(
+      (module) => module.TeachingPlanListPage,
+    ),
+  () => <DefaultAppBar title="个性化教学计划" />,
 );
-export const TeacherAssessmentDeliveryPage = lazyView(() =>
-  import('../features/montessori/teacher_assessment_delivery_page').then(
-    (module) => module.TeacherAssessmentDeliveryPage,
-  ),
+export const TeacherAssessmentDeliveryPage = lazyView(
+  () =>
+    import('../features/montessori/teacher_assessment_delivery_page').then(
+      (module) => module.TeacherAssessmentDeliveryPage,
+    ),
+  ({ childName }) => <DefaultAppBar title={`${childName}的评估与计划`} />,
 );
-export const MontessoriWorkDetailPage = lazyView(() =>
-  import('../features/montessori/montessori_work_detail_page').then(
-    (module) => module.MontessoriWorkDetailPage,
-  ),
+export const MontessoriWorkDetailPage = lazyView(
+  () =>
+    import('../features/montessori/montessori_work_detail_page').then(
+      (module) => module.MontessoriWorkDetailPage,
+    ),
+  () => <DefaultAppBar title="工作详情" />,
 );
-const DiagnosisReviewPage = lazyView(() =>
-  import('../features/montessori/teacher/diagnosis_review_page').then((module) => module.DiagnosisReviewPage),
+const DiagnosisReviewPage = lazyView(
+  () =>
+    import('../features/montessori/teacher/diagnosis_review_page').then(
+      (module) => module.DiagnosisReviewPage,
+    ),
+  () => <DefaultAppBar title="AI 视频评估" />,
 );
-const MontessoriWorkLibraryPage = lazyView(() =>
-  import('../features/montessori/teacher/montessori_work_library_page').then(
-    (module) => module.MontessoriWorkLibraryPage,
-  ),
+const MontessoriWorkLibraryPage = lazyView(
+  () =>
+    import('../features/montessori/teacher/montessori_work_library_page').then(
+      (module) => module.MontessoriWorkLibraryPage,
+    ),
+  () => <DefaultAppBar title="蒙氏工作" />,
 );
-const MontessoriTrainingPage = lazyView(() =>
-  import('../features/montessori/teacher/montessori_training_page').then(
-    (module) => module.MontessoriTrainingPage,
-  ),
+const MontessoriTrainingPage = lazyView(
+  () =>
+    import('../features/montessori/teacher/montessori_training_page').then(
+      (module) => module.MontessoriTrainingPage,
+    ),
+  () => <DefaultAppBar title="培训" />,
 );
-export const ChildInfoPage = lazyView(() =>
-  import('../features/montessori/child_info_page').then((module) => module.ChildInfoPage),
+export const ChildInfoPage = lazyView(
+  () => import('../features/montessori/child_info_page').then((module) => module.ChildInfoPage),
+  () => <MireoPageTopBar title="确认孩子信息" />,
 );
-export const QuestionnairePage = lazyView(() =>
-  import('../features/montessori/assessment/questionnaire_page').then((module) => module.QuestionnairePage),
+export const QuestionnairePage = lazyView(
+  () =>
+    import('../features/montessori/assessment/questionnaire_page').then((module) => module.QuestionnairePage),
+  () => <MireoPageTopBar title="儿童发展测评" />,
 );
-export const DiagnosisReportPage = lazyView(() =>
-  import('../features/montessori/report/diagnosis_report_page').then((module) => module.DiagnosisReportPage),
+export const DiagnosisReportPage = lazyView(
+  () =>
+    import('../features/montessori/report/diagnosis_report_page').then(
+      (module) => module.DiagnosisReportPage,
+    ),
+  () => <MireoPageTopBar title="发展行为评估报告" />,
 );
 
 // Mine.
 
-const MineSettingsPage = lazyView(() =>
-  import('../features/mine/mine_settings_page').then((module) => module.MineSettingsPage),
+const MineSettingsPage = lazyView(
+  () => import('../features/mine/mine_settings_page').then((module) => module.MineSettingsPage),
+  () => <MireoPageTopBar title="设置" />,
 );
-const MineSchoolInfoPage = lazyView(() =>
-  import('../features/mine/mine_school_info_page').then((module) => module.MineSchoolInfoPage),
+const MineSchoolInfoPage = lazyView(
+  () => import('../features/mine/mine_school_info_page').then((module) => module.MineSchoolInfoPage),
+  () => <MireoPageTopBar title="园所信息" />,
 );
-const MineClassManagementPage = lazyView(() =>
-  import('../features/mine/mine_class_management_page').then((module) => module.MineClassManagementPage),
+const MineClassManagementPage = lazyView(
+  () =>
+    import('../features/mine/mine_class_management_page').then((module) => module.MineClassManagementPage),
+  () => <DefaultAppBar title="班级管理" />,
 );
-const MineChildManagementPage = lazyView(() =>
-  import('../features/mine/mine_child_management_page').then((module) => module.MineChildManagementPage),
+const MineChildManagementPage = lazyView(
+  () =>
+    import('../features/mine/mine_child_management_page').then((module) => module.MineChildManagementPage),
+  () => <MireoPageTopBar title="儿童管理" />,
 );
-const MineAccountSecurityPage = lazyView(() =>
-  import('../features/mine/mine_account_security_page').then((module) => module.MineAccountSecurityPage),
+const MineAccountSecurityPage = lazyView(
+  () =>
+    import('../features/mine/mine_account_security_page').then((module) => module.MineAccountSecurityPage),
+  () => <MireoPageTopBar title="账号与安全" />,
 );
-const MineMobileChangePage = lazyView(() =>
-  import('../features/mine/mine_mobile_change_page').then((module) => module.MineMobileChangePage),
+const MineMobileChangePage = lazyView(
+  () => import('../features/mine/mine_mobile_change_page').then((module) => module.MineMobileChangePage),
+  () => <MireoPageTopBar title="更换手机号" />,
 );
-const MineHelpFeedbackPage = lazyView(() =>
-  import('../features/mine/feedback/mine_help_feedback_page').then((module) => module.MineHelpFeedbackPage),
+const MineHelpFeedbackPage = lazyView(
+  () =>
+    import('../features/mine/feedback/mine_help_feedback_page').then((module) => module.MineHelpFeedbackPage),
+  () => <MireoPageTopBar title="帮助与反馈" />,
 );
-const MineNotificationSettingsPage = lazyView(() =>
-  import('../features/mine/mine_notification_settings_page').then(
-    (module) => module.MineNotificationSettingsPage,
-  ),
+const MineNotificationSettingsPage = lazyView(
+  () =>
+    import('../features/mine/mine_notification_settings_page').then(
+      (module) => module.MineNotificationSettingsPage,
+    ),
+  () => <MireoPageTopBar title="消息通知设置" />,
 );
-const MineFontSizePage = lazyView(() =>
-  import('../features/mine/mine_font_size_page').then((module) => module.MineFontSizePage),
+const MineFontSizePage = lazyView(
+  () => import('../features/mine/mine_font_size_page').then((module) => module.MineFontSizePage),
+  () => <MireoPageTopBar title="字体大小" />,
 );
-const MineAboutPage = lazyView(() =>
-  import('../features/mine/mine_about_page').then((module) => module.MineAboutPage),
+const MineAboutPage = lazyView(
+  () => import('../features/mine/mine_about_page').then((module) => module.MineAboutPage),
+  () => <MireoPageTopBar title="关于岚澄蒙氏" />,
 );
-const ProfileEditPage = lazyView(() =>
-  import('../features/profile/profile_edit_page').then((module) => module.ProfileEditPage),
+const ProfileEditPage = lazyView(
+  () => import('../features/profile/profile_edit_page').then((module) => module.ProfileEditPage),
+  () => <DefaultAppBar title="编辑资料" />,
 );
 
 // The elements to push for pages several screens open with the same arguments.
@@ -152,7 +214,7 @@ export function questionnaireRoute(
   childId: string,
   sessionId: string | null = null,
 ): ReactElement {
-  return lazyPage(<QuestionnairePage controller={controller} childId={childId} sessionId={sessionId} />);
+  return <QuestionnairePage controller={controller} childId={childId} sessionId={sessionId} />;
 }
 
 export function diagnosisReportRoute(
@@ -160,7 +222,7 @@ export function diagnosisReportRoute(
   childId: string,
   reportId?: string,
 ): ReactElement {
-  return lazyPage(<DiagnosisReportPage controller={controller} childId={childId} reportId={reportId} />);
+  return <DiagnosisReportPage controller={controller} childId={childId} reportId={reportId} />;
 }
 
 const serviceCardPages: Record<
@@ -174,50 +236,50 @@ const serviceCardPages: Record<
 };
 
 export function serviceCardRoute(target: ServiceCardTarget, controller: AppStateController): ReactElement {
-  return lazyPage(serviceCardPages[target]({ controller }));
+  return serviceCardPages[target]({ controller });
 }
 
 export function mineSettingsRoute(props: MineSettingsPageProps): ReactElement {
-  return lazyPage(<MineSettingsPage {...props} />);
+  return <MineSettingsPage {...props} />;
 }
 
 export function mineAccountSecurityRoute(props: MineAccountSecurityPageProps): ReactElement {
-  return lazyPage(<MineAccountSecurityPage {...props} />);
+  return <MineAccountSecurityPage {...props} />;
 }
 
 export function mineMobileChangeRoute(props: MineMobileChangePageProps): ReactElement {
-  return lazyPage(<MineMobileChangePage {...props} />);
+  return <MineMobileChangePage {...props} />;
 }
 
 export function mineSchoolInfoRoute(controller: AppStateController): ReactElement {
-  return lazyPage(<MineSchoolInfoPage controller={controller} />);
+  return <MineSchoolInfoPage controller={controller} />;
 }
 
 export function mineClassManagementRoute(controller: AppStateController): ReactElement {
-  return lazyPage(<MineClassManagementPage controller={controller} />);
+  return <MineClassManagementPage controller={controller} />;
 }
 
 export function mineChildManagementRoute(controller: AppStateController): ReactElement {
-  return lazyPage(<MineChildManagementPage controller={controller} />);
+  return <MineChildManagementPage controller={controller} />;
 }
 
 export function mineHelpFeedbackRoute(controller: AppStateController): ReactElement {
-  return lazyPage(<MineHelpFeedbackPage controller={controller} />);
+  return <MineHelpFeedbackPage controller={controller} />;
 }
 
 export function mineNotificationSettingsRoute(controller: AppStateController): ReactElement {
-  return lazyPage(<MineNotificationSettingsPage controller={controller} />);
+  return <MineNotificationSettingsPage controller={controller} />;
 }
 
 export function mineFontSizeRoute(fontScaleController: MireoFontScaleController): ReactElement {
-  return lazyPage(<MineFontSizePage fontScaleController={fontScaleController} />);
+  return <MineFontSizePage fontScaleController={fontScaleController} />;
 }
 
 export function mineAboutRoute(): ReactElement {
-  return lazyPage(<MineAboutPage />);
+  return <MineAboutPage />;
 }
 
 /** Its page pops with the saved user, or nothing. */
 export function profileEditRoute(props: ProfileEditPageProps): ReactElement {
-  return lazyPage(<ProfileEditPage {...props} />);
+  return <ProfileEditPage {...props} />;
 }

@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { AppFrame } from '../test_support/app_frame';
 import { pullDown } from '../test_support/touch';
-import { showModalBottomSheet } from './bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from './bottom_sheet';
 import { PopScope } from './route_guards';
 
 let services: TestPlatform;
@@ -50,6 +50,23 @@ describe('showModalBottomSheet', () => {
     await tapBarrier();
     await expect(dismissed).resolves.toBeUndefined();
     await expect.element(page.getByText('第二个面板')).not.toBeInTheDocument();
+  });
+
+  it('is named by its title, a sheet over it by its own, and an untitled sheet by its label', async () => {
+    await render(<AppFrame home={<p>页面</p>} />);
+    void showModalBottomSheet({
+      builder: () => (
+        <>
+          <SheetTitle>选择记录孩子</SheetTitle>
+          <p>班里的孩子</p>
+        </>
+      ),
+    });
+    await expect.element(page.getByRole('dialog', { name: '选择记录孩子' })).toBeVisible();
+    void showModalBottomSheet({ builder: () => <SheetTitle>选择帮助同学</SheetTitle> });
+    await expect.element(page.getByRole('dialog', { name: '选择帮助同学' })).toBeVisible();
+    void showModalBottomSheet({ label: '添加图片', builder: () => <button>拍照</button> });
+    await expect.element(page.getByRole('dialog', { name: '添加图片' })).toBeVisible();
   });
 
   it('stays open on a barrier tap when it is not dismissible', async () => {

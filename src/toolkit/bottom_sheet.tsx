@@ -1,10 +1,13 @@
 /**
  * Modal bottom sheets.
  *
- * Exports: `showModalBottomSheet<T>(options)` → `Promise<T | undefined>`: opens a sheet from the bottom
- * and resolves with the value it is closed with (`route.close(value)`), or `undefined` when dismissed.
+ * Exports:
+ * - `SheetTitle({ className?, children })`: a sheet's heading, which names the sheet.
+ * - `showModalBottomSheet<T>(options)` → `Promise<T | undefined>`: opens a sheet from the bottom and
+ *   resolves with the value it is closed with (`route.close(value)`), or `undefined` when dismissed.
  * Options:
  * - `builder(route)`: the content; `route.close(value)` closes the sheet;
+ * - `label`: the name of a sheet that shows no `SheetTitle`;
  * - `isScrollControlled` (false): without it the sheet is at most 9/16 of the screen high, with it the
  *   full height (the content scrolls inside the sheet when it is taller);
  * - `useSafeArea` (false): keeps the sheet clear of the status bar and the side insets (the content
@@ -17,7 +20,15 @@
  * - `barrierColor`, and `transition` ({ enterMs, exitMs, enterEasing, exitEasing }).
  * The content is padded at the bottom by the on-screen keyboard's height, so it stays above it. Needs a mounted `OverlayHost`.
  */
-import { useRef, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import {
+  createContext,
+  useContext,
+  useId,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import Drawer from '@mui/material/Drawer';
 import { defaultBarrierColor } from './dialog';
 import { useKeyboardInset } from './keyboard_inset';
@@ -34,6 +45,7 @@ export interface SheetTransition {
 
 export interface ShowModalBottomSheetOptions<T> {
   readonly builder: (route: OverlayRoute<T>) => ReactNode;
+  readonly label?: string;
   readonly isScrollControlled?: boolean;
   readonly useSafeArea?: boolean;
   readonly showDragHandle?: boolean;
@@ -42,6 +54,16 @@ export interface ShowModalBottomSheetOptions<T> {
   readonly backgroundColor?: string;
   readonly barrierColor?: string;
   readonly transition?: SheetTransition;
+}
+
+const SheetTitleId = createContext<string | undefined>(undefined);
+
+export function SheetTitle({ className, children }: { className?: string; children: ReactNode }) {
+  return (
+    <h2 id={useContext(SheetTitleId)} className={className}>
+      {children}
+    </h2>
+  );
 }
 
 /** A drag that ends past half the sheet's height, or faster than this, closes it. */
@@ -126,6 +148,7 @@ function SheetRoute<T>({
     barrierColor = defaultBarrierColor,
     transition = {},
   } = options;
+  const titleId = useId();
   const keyboard = useKeyboardInset();
   const drag = useSheetDrag(enableDrag && route.open, () => route.maybeClose() === 'popped');
   const className = [
@@ -156,6 +179,7 @@ function SheetRoute<T>({
           ref: drag.paper,
           className,
           style,
+          ...(options.label === undefined ? { 'aria-labelledby': titleId } : { 'aria-label': options.label }),
           onTouchStart: drag.onTouchStart,
           onTouchMove: drag.onTouchMove,
           onTouchEnd: drag.onTouchEnd,
@@ -169,7 +193,7 @@ function SheetRoute<T>({
             <span className={styles.handleBar} />
           </div>
         ) : null}
-        {options.builder(route)}
+        <SheetTitleId value={titleId}>{options.builder(route)}</SheetTitleId>
       </div>
     </Drawer>
   );

@@ -9,6 +9,7 @@
  */
 import { useState } from 'react';
 import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -22,6 +23,7 @@ import {
   type CalendarDate,
 } from '../core/dates';
 import { showDialog } from './dialog';
+import { DialogActionBar } from './dialog_action_bar';
 import type { OverlayRoute } from './overlay_host';
 import styles from './date_picker.module.css';
 
@@ -90,7 +92,7 @@ function DatePickerDialog({
   return (
     <div className={styles.picker}>
       <div className={styles.header}>
-        <div className={styles.help}>选择日期</div>
+        <DialogTitle className={styles.help}>选择日期</DialogTitle>
         <div className={styles.headline} data-testid="date-picker-headline">
           {headline(selected)}
         </div>
@@ -168,10 +170,10 @@ function DatePickerDialog({
           })}
         </div>
       )}
-      <div className={styles.actions}>
+      <DialogActionBar>
         <Button onClick={() => route.close()}>取消</Button>
         <Button onClick={() => route.close(selected)}>确定</Button>
-      </div>
+      </DialogActionBar>
     </div>
   );
 }

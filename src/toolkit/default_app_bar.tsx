@@ -1,13 +1,12 @@
 /**
- * The plain app bar of a page.
+ * The plain app bar of a page, one of the app's two page bars (the other is the view kit's centred
+ * `MireoPageTopBar`): a left title after the back arrow, on the theme's surface.
  *
  * Exports:
  * - `DefaultAppBar({ title, showBack = true, actions? })`: the theme's app bar (its colours are set
  *   once, in the theme) with a back button, which leaves the page as back does (a PopScope on the page
  *   is asked), then the title and `actions` at the end. A first page, which cannot be left, passes
  *   `showBack={false}`.
- * - `PagePlaceholder({ title, showBack })`: a page whose content is still on its way: the same bar over
- *   a blank page, so that a page never slides in blank.
  *
  * The back button's tooltip arrives with its own code, so that a first screen can show the bar without
  * carrying the tooltip's.
@@ -52,13 +51,5 @@ export function DefaultAppBar({ title, showBack = true, actions }: DefaultAppBar
         {actions}
       </Toolbar>
     </AppBar>
-  );
-}
-
-export function PagePlaceholder(props: Omit<DefaultAppBarProps, 'actions'>) {
-  return (
-    <div className={styles.placeholder}>
-      <DefaultAppBar {...props} />
-    </div>
   );
 }

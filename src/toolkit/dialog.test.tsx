@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import DialogTitle from '@mui/material/DialogTitle';
 import { render } from 'vitest-browser-react';
 import { AppFrame } from '../test_support/app_frame';
+import { DialogActionBar } from './dialog_action_bar';
 import { showDialog } from './dialog';
 import { activeOverlayStack } from './overlay_host';
 import { useNavigator } from './navigator';
@@ -34,6 +36,30 @@ describe('showDialog', () => {
     await expect(next).resolves.toBe('下一个');
     await expect.poll(() => stack.routes.length).toBe(0);
     expect(page.getByText('不会出现').query()).toBeNull();
+  });
+
+  it('is named by its title, or by its label without one, and keeps its content and actions inset', async () => {
+    await render(<AppFrame home={<p>页面</p>} />);
+    void showDialog({
+      builder: (route) => (
+        <>
+          <DialogTitle>设置账号名</DialogTitle>
+          <DialogActionBar>
+            <button onClick={() => route.close()}>保存</button>
+          </DialogActionBar>
+        </>
+      ),
+    });
+    const titled = page.getByRole('dialog', { name: '设置账号名' });
+    await expect.element(titled).toBeVisible();
+    const paper = titled.element().getBoundingClientRect();
+    const action = page.getByRole('button', { name: '保存' }).element().getBoundingClientRect();
+    expect(getComputedStyle(titled.element()).borderRadius).toBe('24px');
+    expect([paper.right - action.right, paper.bottom - action.bottom]).toEqual([24, 20]);
+    await userEvent.click(page.getByRole('button', { name: '保存' }));
+
+    void showDialog({ label: '图片预览', builder: () => <p>一张图片</p> });
+    await expect.element(page.getByRole('dialog', { name: '图片预览' })).toBeVisible();
   });
 
   it('closes on a barrier tap only when the barrier dismisses', async () => {

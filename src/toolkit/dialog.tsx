@@ -1,13 +1,14 @@
 /**
  * Modal dialogs.
  *
- * Exports: `showDialog<T>({ builder, barrierDismissible = true, barrierColor, paperClassName,
- * animateEntry = true })` → `Promise<T | undefined>`: opens a dialog above everything and resolves with the value it is closed
- * with (`route.close(value)`), or `undefined` when it is dismissed (barrier tap when allowed, back, Esc).
- * `builder(route)` gives the content; it is rebuilt when the host re-renders. Without `paperClassName`
- * the content sits on the standard dialog surface; with it, that class styles the surface (our CSS
- * Module classes override MUI's). Without `animateEntry` the dialog appears at once (it still fades out).
- * Needs a mounted `OverlayHost`.
+ * Exports: `showDialog<T>({ builder, label?, barrierDismissible = true, barrierColor, paperClassName,
+ * animateEntry = true })` → `Promise<T | undefined>`: opens a dialog above everything and resolves
+ * with the value it is closed with (`route.close(value)`), or `undefined` when it is dismissed (barrier
+ * tap when allowed, back, Esc). `builder(route)` gives the content; it is rebuilt when the host
+ * re-renders. A dialog is named by its `DialogTitle`; one without a title (a picture shown large) is
+ * named by `label`. Without `paperClassName` the content sits on the theme's dialog shell; with it,
+ * that class styles the surface (our CSS Module classes override MUI's). Without `animateEntry` the
+ * dialog appears at once (it still fades out). Needs a mounted `OverlayHost`.
  *
  * The dialog's code arrives with the first dialog shown, not with the first screen.
  */
@@ -19,6 +20,8 @@ const Dialog = lazyView(() => import('@mui/material/Dialog').then((module) => mo
 
 export interface ShowDialogOptions<T> {
   readonly builder: (route: OverlayRoute<T>) => ReactNode;
+  /** The name of a dialog that shows no title. */
+  readonly label?: string;
   /** Whether a tap on the barrier closes the dialog. Back closes it either way, unless a PopScope refuses. */
   readonly barrierDismissible?: boolean;
   readonly barrierColor?: string;
@@ -63,7 +66,13 @@ function DialogRoute<T>({ route, options }: { route: OverlayRoute<T>; options: S
       slotProps={{
         transition: { onExited: route.remove },
         backdrop: { style: { backgroundColor: barrierColor } },
-        paper: paperClassName ? { className: paperClassName } : {},
+        // A label replaces the name MUI expects from a title.
+        paper: {
+          className: paperClassName,
+          ...(options.label === undefined
+            ? {}
+            : { 'aria-label': options.label, 'aria-labelledby': undefined }),
+        },
       }}
     >
       {options.builder(route)}

@@ -1,11 +1,13 @@
 /**
- * The actions at the foot of a dialog.
+ * The actions at the foot of a dialog, the one action row of every dialog of the app.
  *
  * Exports: `DialogActionBar({ className?, children })`: the actions side by side at the end of the row,
- * 8 apart; when together they are wider than the row, one per line instead, in their order, each at
- * the end. A row never breaks in between, so three actions never split two and one.
+ * 8 apart, inset as the theme insets a dialog's actions; when together they are wider than the row,
+ * one per line instead, in their order, each at the end. A row never breaks in between, so three
+ * actions never split two and one.
  */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import DialogActions from '@mui/material/DialogActions';
 import styles from './dialog_action_bar.module.css';
 
 /** Whether the children, each at its natural width, need more room than the row has. */
@@ -32,8 +34,12 @@ export function DialogActionBar({ className, children }: { className?: string; c
     return () => observer.disconnect();
   });
   return (
-    <div ref={row} className={[styles.bar, stacked ? styles.stacked : '', className ?? ''].join(' ')}>
+    <DialogActions
+      ref={row}
+      disableSpacing
+      className={[styles.bar, stacked ? styles.stacked : '', className ?? ''].join(' ')}
+    >
       {children}
-    </div>
+    </DialogActions>
   );
 }

@@ -6,7 +6,7 @@ import { AppFrame } from '../test_support/app_frame';
 import { deferred, type Deferred } from '../test_support/deferred';
 import { lazyView } from './lazy_view';
 import { useNavigator } from './navigator';
-import { PagePlaceholder } from './default_app_bar';
+import { DefaultAppBar } from './default_app_bar';
 
 function DetailPage({ name }: { name: string }) {
   return <p>详情：{name}</p>;
@@ -27,7 +27,7 @@ function Opener({ Page }: { Page: ReturnType<typeof pageWithFetches>['Page'] }) 
   const navigator = useNavigator();
   return (
     <button
-      onClick={() => void navigator.push(<Page name="周小雨" fallback={<PagePlaceholder title="详情" />} />)}
+      onClick={() => void navigator.push(<Page name="周小雨" fallback={<DefaultAppBar title="详情" />} />)}
     >
       打开详情
     </button>

@@ -2,10 +2,11 @@
  * A view whose code arrives apart from the screen that shows it: the pages that the first screens
  * open, the dialog.
  *
- * Exports: `lazyView(load)` → `LazyView<P>`: a component taking the view's props plus `fallback`, with
- * `preload()`. It shows `fallback` (nothing when not given) until the code is in and the view from then on; once the code is in,
- * every later use shows the view at once. `preload()` fetches the code ahead, for instance when the
- * screen that opens a page is idle (`whenIdle`).
+ * Exports: `lazyView(load, placeholder?)` → `LazyView<P>`: a component taking the view's props plus
+ * `fallback`, with `preload()`. Until the code is in it shows `fallback`, else `placeholder(props)` (a
+ * page declares its bar there once, so that every opening shows it), else nothing; from then on the
+ * view. Once the code is in, every later use shows the view at once. `preload()` fetches the code
+ * ahead, for instance when the screen that opens a page is idle (`whenIdle`).
  *
  * Not `React.lazy` under Suspense: React holds back content that replaces a fallback for a while, and a
  * failed fetch would reach an error boundary. Here the view shows as soon as its code is there, and a
@@ -20,7 +21,10 @@ export type LazyView<P extends object> = ((props: LazyViewProps<P>) => ReactNode
   readonly preload: () => void;
 };
 
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder?: (props: P) => ReactNode,
+): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchCode = (): Promise<ComponentType<P>> => {
@@ -37,7 +41,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     return pending;
   };
 
-  function LazyViewHost({ fallback = null, ...props }: LazyViewProps<P>) {
+  function LazyViewHost({ fallback, ...rest }: LazyViewProps<P>) {
+    const props = rest as unknown as P;
     const [view, setView] = useState(() => loaded);
     useEffect(() => {
       if (view !== null) return;
@@ -52,7 +57,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         live = false;
       };
     }, [view]);
-    return view === null ? fallback : createElement(view, props as unknown as P);
+    if (view !== null) return createElement(view, props);
+    return fallback ?? placeholder?.(props) ?? null;
   }
 
   return Object.assign(LazyViewHost, {

@@ -8,8 +8,10 @@
  */
 import { useState } from 'react';
 import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
 import { twoDigits } from '../core/dates';
 import { showDialog } from './dialog';
+import { DialogActionBar } from './dialog_action_bar';
 import type { OverlayRoute } from './overlay_host';
 import styles from './time_picker.module.css';
 
@@ -73,7 +75,7 @@ function TimePickerDialog({
   return (
     <div className={styles.picker}>
       <div className={styles.header}>
-        <div className={styles.help}>选择时间</div>
+        <DialogTitle className={styles.help}>选择时间</DialogTitle>
         <div className={styles.headline} data-testid="time-picker-headline">
           {`${twoDigits(hour)}:${twoDigits(minute)}`}
         </div>
@@ -82,10 +84,10 @@ function TimePickerDialog({
         <TimeColumn values={hours} selected={hour} unit="时" onSelect={setHour} />
         <TimeColumn values={minutes} selected={minute} unit="分" onSelect={setMinute} />
       </div>
-      <div className={styles.actions}>
+      <DialogActionBar>
         <Button onClick={() => route.close()}>取消</Button>
         <Button onClick={() => route.close({ hour, minute })}>确定</Button>
-      </div>
+      </DialogActionBar>
     </div>
   );
 }

@@ -14,7 +14,6 @@ import { AppUpdateController } from '../../core/app_update/app_update_controller
 import { usePlaceAppUpdateController } from '../../core/app_update/app_update_scope';
 import { useModuleColors } from '../../shared/theme/mireo_theme';
 import { MireoBottomNavBar } from '../../shared/widgets/mireo_bottom_nav_bar';
-import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
@@ -42,7 +41,8 @@ export interface AppShellPageProps {
   readonly remoteDataService: RemoteAppDataService;
 }
 
-const teacherSelectedColor = '#31BCA6';
+// A darker tone of the design's teal #31BCA6, whose labels read only 2.4:1 on the white bar.
+const teacherSelectedColor = '#228475';
 const unselectedColor = '#7E858B';
 
 export function AppShellPage(props: AppShellPageProps) {
@@ -64,13 +64,7 @@ export function AppShellPage(props: AppShellPageProps) {
           }),
         openInvitation: (appState, notificationId) =>
           navigator.push(
-            lazyPage(
-              <NotificationActionPage
-                controller={appState}
-                notificationId={notificationId}
-                markRead={false}
-              />,
-            ),
+            <NotificationActionPage controller={appState} notificationId={notificationId} markRead={false} />,
           ),
         isMounted: () => view.mounted,
       }),
@@ -96,7 +90,8 @@ function ShellFrame({ appUpdate, onLogout }: { appUpdate: AppUpdateController; o
   const destinations = MireoBottomNavBar.appDestinations(isTeacher);
   return (
     <div className={styles.shell}>
-      <div className={styles.body}>
+      {/* The signed-in app's one main landmark: the tab shown; the bottom bar is its navigation. */}
+      <main className={styles.body}>
         {state.localDataReady ? (
           <ShellTabs onLogout={onLogout} />
         ) : (
@@ -113,7 +108,7 @@ function ShellFrame({ appUpdate, onLogout }: { appUpdate: AppUpdateController; o
             )}
           </AppTabScaffold>
         )}
-      </div>
+      </main>
       <MireoBottomNavBar
         currentIndex={state.selectedTab}
         destinations={destinations}

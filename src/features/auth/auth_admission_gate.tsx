@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { PopScope } from '../../toolkit/route_guards';
@@ -22,6 +22,8 @@ export function AuthAdmissionGate({
   onRetry,
   onLogout,
 }: AuthAdmissionGateProps) {
+  // The card is named by the one message it shows.
+  const messageId = useId();
   return (
     <PopScope canPop={!blocking}>
       <div className={styles.gate}>
@@ -30,19 +32,23 @@ export function AuthAdmissionGate({
         </div>
         {blocking && (
           <div className={styles.barrier} data-testid="auth-admission-gate">
-            <div className={styles.card} role="dialog" aria-modal="true">
+            <div className={styles.card} role="dialog" aria-modal="true" aria-labelledby={messageId}>
               {errorMessage === null ? (
                 <>
                   {/* 24 by 24 with a 2.4 px stroke: MUI's thickness is in units of a 44-wide box. */}
                   <CircularProgress size={24} thickness={4.4} />
-                  <p className={styles.message}>正在完成登录…</p>
+                  <p id={messageId} className={styles.message}>
+                    正在完成登录…
+                  </p>
                   <Button variant="text" onClick={onLogout}>
                     退出登录
                   </Button>
                 </>
               ) : (
                 <>
-                  <p className={styles.error}>{errorMessage}</p>
+                  <p id={messageId} className={styles.error}>
+                    {errorMessage}
+                  </p>
                   <Button variant="contained" disableElevation onClick={onRetry}>
                     重新检查
                   </Button>

@@ -9,7 +9,7 @@ import { whenIdle } from '../../toolkit/idle';
 import { useKeyboardInset } from '../../toolkit/keyboard_inset';
 import { lazyView } from '../../toolkit/lazy_view';
 import { useNavigator } from '../../toolkit/navigator';
-import { PagePlaceholder } from '../../toolkit/default_app_bar';
+import { DefaultAppBar } from '../../toolkit/default_app_bar';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import { AuthAdmissionGate } from './auth_admission_gate';
@@ -20,11 +20,13 @@ import styles from './auth_page.module.css';
 
 // The login page's own pages are declared with it, not in the page table: the table is not part of
 // the first screen's code.
-const ForgotPasswordPage = lazyView(() =>
-  import('./forgot_password_page').then((module) => module.ForgotPasswordPage),
+const ForgotPasswordPage = lazyView(
+  () => import('./forgot_password_page').then((module) => module.ForgotPasswordPage),
+  () => <DefaultAppBar title="找回密码" />,
 );
-const LegalDocumentPage = lazyView(() =>
-  import('./legal_document_page').then((module) => module.LegalDocumentPage),
+const LegalDocumentPage = lazyView(
+  () => import('./legal_document_page').then((module) => module.LegalDocumentPage),
+  ({ title }) => <DefaultAppBar title={title} />,
 );
 
 export interface AuthPageProps {
@@ -99,13 +101,7 @@ export function AuthPage(props: AuthPageProps) {
   const openLegalDocument = (serviceAgreement: boolean) => {
     const document = controller.legalDocument(serviceAgreement);
     if (document === null) return;
-    void navigator.push(
-      <LegalDocumentPage
-        title={document.title}
-        url={document.publicUrl}
-        fallback={<PagePlaceholder title={document.title} />}
-      />,
-    );
+    void navigator.push(<LegalDocumentPage title={document.title} url={document.publicUrl} />);
   };
 
   return (
@@ -127,11 +123,7 @@ export function AuthPage(props: AuthPageProps) {
               variant="text"
               className={styles.forgot}
               disabled={busy}
-              onClick={() =>
-                void navigator.push(
-                  <ForgotPasswordPage api={props.api} fallback={<PagePlaceholder title="找回密码" />} />,
-                )
-              }
+              onClick={() => void navigator.push(<ForgotPasswordPage api={props.api} />)}
             >
               忘记密码
             </Button>

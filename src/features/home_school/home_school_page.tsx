@@ -8,7 +8,6 @@ import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
-import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import type { AppStateController } from '../../state/app_state_controller';
@@ -34,7 +33,7 @@ export function HomeSchoolPage({ controller }: { controller: AppStateController 
           showDot={
             controller.unreadActionNotificationCount > 0 || controller.unreadNoticeCountForCurrentParent > 0
           }
-          onTap={() => void navigator.push(lazyPage(<NoticeListPage controller={controller} />))}
+          onTap={() => void navigator.push(<NoticeListPage controller={controller} />)}
         />
         <MessageEntranceCard
           icon={<MarkEmailUnreadOutlined className={styles.icon} />}
@@ -42,7 +41,7 @@ export function HomeSchoolPage({ controller }: { controller: AppStateController 
           subtitle={message?.title ?? '暂无系统通知'}
           time={message?.publishedAt ?? ''}
           showDot={controller.unreadSystemNotificationCount > 0}
-          onTap={() => void navigator.push(lazyPage(<SystemInboxPage controller={controller} />))}
+          onTap={() => void navigator.push(<SystemInboxPage controller={controller} />)}
         />
       </div>
     </div>

@@ -162,7 +162,7 @@ function NoticeReadOverview({ notice }: { notice: SchoolNotice }) {
         <div className={styles.row}>
           <ReadMetric label="已读" value={schoolNoticeReadCount(notice)} color={module.accent} />
           <div className={styles.divider} />
-          <ReadMetric label="未读" value={schoolNoticeUnreadCount(notice)} color={system.danger} />
+          <ReadMetric label="未读" value={schoolNoticeUnreadCount(notice)} color={system.dangerText} />
         </div>
       </MireoSurfaceCard>
       <div className={styles.gap12} />
@@ -177,7 +177,7 @@ function NoticeReadOverview({ notice }: { notice: SchoolNotice }) {
                 <MireoPill
                   label="未读"
                   backgroundColor={unreadRecipientFill}
-                  foregroundColor={system.danger}
+                  foregroundColor={system.dangerText}
                 />
               )}
             </div>

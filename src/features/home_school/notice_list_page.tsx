@@ -12,7 +12,6 @@ import { useModuleColors } from '../../shared/theme/mireo_theme';
 import { UserRole } from '../../core/api/user_role';
 import { MireoPill } from '../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
-import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { BottomActionBar } from '../../toolkit/snack_bar_clearance';
 import { useListenable } from '../../toolkit/use_listenable';
@@ -41,13 +40,11 @@ export function NoticeListPage({ controller }: { controller: AppStateController 
     controller.markActionNotificationRead(notification.id);
     controller.markRemoteNotificationRead(notification.id);
     void navigator.push(
-      lazyPage(
-        <NotificationActionPage controller={controller} notificationId={notification.id} markRead={false} />,
-      ),
+      <NotificationActionPage controller={controller} notificationId={notification.id} markRead={false} />,
     );
   };
   const openNotice = (notice: SchoolNotice) =>
-    void navigator.push(lazyPage(<NoticeDetailPage controller={controller} noticeId={notice.id} />));
+    void navigator.push(<NoticeDetailPage controller={controller} noticeId={notice.id} />);
 
   return (
     <HomeSchoolListPage
@@ -135,7 +132,7 @@ function NoticePublishBar({ controller }: { controller: AppStateController }) {
         disableElevation
         fullWidth
         startIcon={<Send />}
-        onClick={() => void navigator.push(lazyPage(<NoticePublishPage controller={controller} />))}
+        onClick={() => void navigator.push(<NoticePublishPage controller={controller} />)}
       >
         发送通知
       </Button>

@@ -13,12 +13,12 @@
  */
 import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { showDialog } from '../../toolkit/dialog';
+import { DialogActionBar } from '../../toolkit/dialog_action_bar';
 import styles from './notification_action_dialogs.module.css';
 
 export type EnrollmentAcceptance = 'info_incorrect' | 'confirm';
@@ -43,7 +43,7 @@ function showQuestion<T>(
       <>
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>{content}</DialogContent>
-        <DialogActions className={styles.actions}>
+        <DialogActionBar>
           {buttons.map((button) => (
             <Button
               key={button.label}
@@ -54,7 +54,7 @@ function showQuestion<T>(
               {button.label}
             </Button>
           ))}
-        </DialogActions>
+        </DialogActionBar>
       </>
     ),
   });

@@ -245,22 +245,21 @@ describe('NotificationActionPage against the development backend', () => {
     await expect.element(page.getByText('无权查看该通知')).not.toBeInTheDocument();
   });
 
-  it('starts one flow for a double tap and answers a notice', async () => {
+  it('starts one flow for a double tap, gives the focus back to its button and answers a notice', async () => {
     await openPage('n-invited-01', true);
     await expect.element(button('确认')).toBeEnabled();
     const primary = button('确认').element() as HTMLButtonElement;
+    primary.focus();
     primary.click();
     primary.click();
     await expect.element(dialogTitle('确认提交回应？')).toBeVisible();
     await expect.element(page.getByText('将提交您对这条通知的回应。')).toBeVisible();
     expect(openDialogs()).toBe(1);
-    // The page under the dialog is hidden from the accessibility tree: look at its buttons directly.
-    const pageButtons = [...document.querySelectorAll('button')].filter((b) => !b.closest('.MuiDialog-root'));
-    expect(pageButtons.filter((element) => element.disabled).map((element) => element.textContent)).toEqual([
-      '确认',
-      '有疑问',
-    ]);
+    await userEvent.click(page.getByRole('dialog').getByRole('button', { name: '返回' }));
+    await expect.element(dialogTitle('确认提交回应？')).not.toBeInTheDocument();
+    expect(document.activeElement).toBe(primary);
 
+    await userEvent.click(button('确认'));
     await userEvent.click(page.getByRole('dialog').getByRole('button', { name: '确认' }));
     await expect.element(outcome()).toHaveTextContent('已确认');
     expect(await answers('n-invited-01')).toEqual([{ responseKey: 'primary' }]);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import {
@@ -75,9 +75,9 @@ export function NotificationActionPage({
     (owned) => void owned.load(),
   );
   useListenable(actions);
-  // One answer at a time, dialogs included: the ref stops a second tap before the re-render.
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  // One answer at a time, dialogs included. The buttons stay enabled while a question is asked, so
+  // that its dialog hands the focus back to the button that opened it.
+  const answering = useRef(false);
   // The rejection reason typed so far: a reopened dialog starts with it.
   const savedReason = useRef('');
   const keepReason = (text: string) => {
@@ -173,32 +173,28 @@ export function NotificationActionPage({
   };
 
   const respond = (primary: boolean) => {
-    if (busyRef.current || !actions.canRespond) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (answering.current || !actions.canRespond) return;
+    answering.current = true;
     void answer(primary)
       .catch((error: unknown) => debugLog('HomeSchool', 'answering failed: ', error))
       .finally(() => {
-        busyRef.current = false;
-        if (view.mounted) setBusy(false);
+        answering.current = false;
       });
   };
 
   return (
     <div className={styles.page}>
       <DefaultAppBar title="通知详情" />
-      <NotificationActionBody actions={actions} busy={busy} onRespond={respond} />
+      <NotificationActionBody actions={actions} onRespond={respond} />
     </div>
   );
 }
 
 function NotificationActionBody({
   actions,
-  busy,
   onRespond,
 }: {
   actions: NotificationActionController;
-  busy: boolean;
   onRespond: (primary: boolean) => void;
 }) {
   const notification = actions.notification;
@@ -227,11 +223,11 @@ function NotificationActionBody({
   if (actions.canRespond) {
     footer = (
       <div className={styles.buttons}>
-        <Button variant="contained" disableElevation disabled={busy} onClick={() => onRespond(true)}>
+        <Button variant="contained" disableElevation onClick={() => onRespond(true)}>
           {notification.primaryButtonLabel ?? '确认'}
         </Button>
         {notification.secondaryButtonLabel !== null && (
-          <Button variant="outlined" disabled={busy} onClick={() => onRespond(false)}>
+          <Button variant="outlined" onClick={() => onRespond(false)}>
             {notification.secondaryButtonLabel}
           </Button>
         )}

@@ -10,7 +10,6 @@ import type { ReactNode } from 'react';
 import type { NotificationsApi } from '../../core/api/notifications_api';
 import { MobilePushController } from '../../core/push/mobile_push_controller';
 import { onAppResume } from '../../toolkit/app_lifecycle';
-import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
 import { useViewContext } from '../../toolkit/view_context';
@@ -52,13 +51,11 @@ export function PushNotificationsScope({
         onResume: onAppResume,
         openPage: (notificationId) =>
           navigator.push(
-            lazyPage(
-              <PushNotificationPage
-                controller={controller}
-                notificationId={notificationId}
-                createNotificationsApi={createNotificationsApi}
-              />,
-            ),
+            <PushNotificationPage
+              controller={controller}
+              notificationId={notificationId}
+              createNotificationsApi={createNotificationsApi}
+            />,
           ),
         afterFrame,
         isMounted: () => view.mounted,

@@ -4,7 +4,6 @@
  * the background) and opens it: an invitation that still waits for an answer on the page that answers
  * it (so one closed unanswered at start can be answered later), any other message on its detail.
  */
-import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import type { AppStateController } from '../../state/app_state_controller';
@@ -21,13 +20,11 @@ export function SystemInboxPage({ controller }: { controller: AppStateController
     controller.markSystemNotificationRead(notificationId);
     controller.markRemoteNotificationRead(notificationId);
     void navigator.push(
-      lazyPage(
-        waitsForAnswer ? (
-          // The tile has marked it read already.
-          <NotificationActionPage controller={controller} notificationId={notificationId} markRead={false} />
-        ) : (
-          <SystemNotificationDetailPage controller={controller} notificationId={notificationId} />
-        ),
+      waitsForAnswer ? (
+        // The tile has marked it read already.
+        <NotificationActionPage controller={controller} notificationId={notificationId} markRead={false} />
+      ) : (
+        <SystemNotificationDetailPage controller={controller} notificationId={notificationId} />
       ),
     );
   };

@@ -34,7 +34,7 @@ function DeletionInfoItem({ title, text }: { title: string; text: string }) {
 export function AccountDeletionConfirmPage({ mobile }: { mobile: string }) {
   const navigator = useNavigator();
   const view = useViewContext();
-  const danger = useSystemColors().danger;
+  const danger = useSystemColors().dangerText;
 
   const confirmSubmit = async () => {
     const confirmed = await showMireoConfirmDialog<boolean>({

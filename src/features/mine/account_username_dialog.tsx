@@ -7,12 +7,12 @@
  */
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { characterCount, characterLimitHandlers } from '../../toolkit/character_limit';
 import { showDialog } from '../../toolkit/dialog';
+import { DialogActionBar } from '../../toolkit/dialog_action_bar';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import styles from './account_username_dialog.module.css';
 
@@ -85,12 +85,12 @@ function UsernameDialog({
           </p>
         )}
       </DialogContent>
-      <DialogActions>
+      <DialogActionBar>
         <Button onClick={() => route.close(undefined)}>取消</Button>
         <Button variant="contained" disableElevation disabled={saving} onClick={() => void submit()}>
           保存
         </Button>
-      </DialogActions>
+      </DialogActionBar>
     </>
   );
 }

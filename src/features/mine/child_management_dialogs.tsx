@@ -11,7 +11,6 @@
  */
 import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -22,6 +21,7 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { formatChineseCalendarDate, type CalendarDate } from '../../core/dates';
 import { showDatePicker } from '../../toolkit/date_picker';
 import { showDialog } from '../../toolkit/dialog';
+import { DialogActionBar } from '../../toolkit/dialog_action_bar';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import { useViewContext } from '../../toolkit/view_context';
 import { parentChildRelationshipOptions } from '../../state/remote_app_data_service';
@@ -56,12 +56,12 @@ function ChildDialog({
       <DialogContent>
         <div className={styles.content}>{children}</div>
       </DialogContent>
-      <DialogActions>
+      <DialogActionBar>
         <Button onClick={onCancel}>取消</Button>
         <Button variant="contained" disableElevation onClick={onConfirm}>
           {confirmLabel}
         </Button>
-      </DialogActions>
+      </DialogActionBar>
     </>
   );
 }

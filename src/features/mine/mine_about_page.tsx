@@ -23,7 +23,7 @@ export function MineAboutPage() {
   const update = useMaybeAppUpdateScope();
   return (
     <div className={styles.page}>
-      <MireoPageTopBar title="关于岚澄蒙氏" height={56} showBack titleFontSize={18} titleFontWeight={800} />
+      <MireoPageTopBar title="关于岚澄蒙氏" />
       <div className={styles.body}>
         <div className={styles.column}>
           <div className={styles.topGap} />

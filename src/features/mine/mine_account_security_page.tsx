@@ -63,7 +63,7 @@ export function MineAccountSecurityPage({
   useListenable(controller);
   const navigator = useNavigator();
   const view = useViewContext();
-  const danger = useSystemColors().danger;
+  const danger = useSystemColors().dangerText;
   const [deletionApi] = useState(createDeletionApi);
   const [usernameApi] = useState(createUsernameApi);
   const { user, loginMethod } = controller.session;

@@ -69,7 +69,9 @@ function ChildCard({ child, current, onSetCurrent, onConfirm, onEdit, onDelete }
     <MineSectionCard>
       <div className={styles.card} data-testid="mine-child-card">
         <div className={styles.top}>
-          <span className={styles.avatar}>{child.avatarLabel}</span>
+          <span className={styles.avatar} aria-hidden="true">
+            {child.avatarLabel}
+          </span>
           <div className={styles.titles}>
             <span className={styles.heading}>{childHeading(child)}</span>
             <span className={styles.place}>{`${child.kindergarten} · ${child.className}`}</span>

@@ -119,7 +119,7 @@ describe('the mine rows', () => {
     const chevronColour = (title: string) =>
       getComputedStyle(page.getByText(title).element().closest('div')!.lastElementChild!.firstElementChild!)
         .color;
-    expect(chevronColour('登录设备')).toBe('rgb(138, 160, 181)');
+    expect(chevronColour('登录设备')).toBe('rgb(92, 120, 146)');
     expect(chevronColour('注销账号')).toBe('rgb(255, 107, 122)');
   });
 

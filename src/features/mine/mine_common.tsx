@@ -51,10 +51,6 @@ export function MineDetailScaffold({ title, children, bottom, actions }: MineDet
     <div className={styles.page}>
       <MireoPageTopBar
         title={title}
-        height={56}
-        showBack
-        titleFontSize={18}
-        titleFontWeight={700}
         trailing={actions === undefined ? undefined : <div className={styles.actions}>{actions}</div>}
       />
       <div className={styles.scroller}>

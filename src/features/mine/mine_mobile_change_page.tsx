@@ -8,7 +8,6 @@
  */
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,6 +15,7 @@ import TextField from '@mui/material/TextField';
 import { MobileChangeApi } from '../../core/api/mobile_change_api';
 import { inBackground } from '../../toolkit/debug_log';
 import { showDialog } from '../../toolkit/dialog';
+import { DialogActionBar } from '../../toolkit/dialog_action_bar';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
@@ -48,9 +48,9 @@ function showReboundDialog(): Promise<unknown> {
         <DialogContent>
           <DialogContentText>所有设备已退出登录，请使用新手机号重新登录当前账号。</DialogContentText>
         </DialogContent>
-        <DialogActions>
+        <DialogActionBar>
           <Button onClick={() => route.close(true)}>返回登录</Button>
-        </DialogActions>
+        </DialogActionBar>
       </>
     ),
   });

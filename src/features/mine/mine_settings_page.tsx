@@ -76,7 +76,7 @@ export function MineSettingsPage({ controller, onLogout, maintenance }: MineSett
   const navigator = useNavigator();
   const fontScale = useMireoFontScaleScope();
   const view = useViewContext();
-  const danger = useSystemColors().danger;
+  const danger = useSystemColors().dangerText;
   const push = (page: ReactElement) => void navigator.push(page);
   const clean = (cleanup: Cleanup) =>
     inBackground(confirmAndClean(cleanup, view, danger), 'Mine', cleanup.title);

@@ -45,7 +45,7 @@ export function MineTab({ onLogout }: { onLogout: () => void }) {
   const controller = useAppState();
   const navigator = useNavigator();
   const view = useViewContext();
-  const danger = useSystemColors().danger;
+  const danger = useSystemColors().dangerText;
   const session = controller.session;
   const isTeacher = session.role === UserRole.school;
   const teacherReady = isTeacher && controller.teacherContextReady;
@@ -201,7 +201,11 @@ function AvatarImage({ url, name }: { url: string; name: string }) {
 
 function AvatarFallback({ name }: { name: string }) {
   return (
-    <span className={`${styles.avatar} ${styles.avatarFallback}`} data-testid="avatar-fallback">
+    <span
+      className={`${styles.avatar} ${styles.avatarFallback}`}
+      data-testid="avatar-fallback"
+      aria-hidden="true"
+    >
       {avatarInitial(name)}
     </span>
   );

@@ -11,7 +11,6 @@
  */
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
@@ -26,6 +25,7 @@ import {
 } from '../../core/dates';
 import { showDatePicker } from '../../toolkit/date_picker';
 import { showDialog } from '../../toolkit/dialog';
+import { DialogActionBar } from '../../toolkit/dialog_action_bar';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import { useViewContext } from '../../toolkit/view_context';
 import type { ParentChildSummary } from '../../state/records/parent_models';
@@ -144,14 +144,14 @@ function ChildInfoCorrectionDialog({
         </TextField>
         {saveError !== null && <p className={styles.error}>{saveError}</p>}
       </DialogContent>
-      <DialogActions>
+      <DialogActionBar>
         <Button disabled={saving} onClick={() => route.close()}>
           取消
         </Button>
         <Button variant="contained" disableElevation disabled={saving} onClick={() => void save()}>
           {saving ? '正在保存…' : '保存'}
         </Button>
-      </DialogActions>
+      </DialogActionBar>
     </>
   );
 }

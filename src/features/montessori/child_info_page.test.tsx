@@ -4,6 +4,12 @@ import { render } from 'vitest-browser-react';
 import { calendarDate } from '../../core/dates';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
+import {
+  largestText,
+  restorePhoneScreen,
+  showsWholeText,
+  usePhoneScreen,
+} from '../../test_support/phone_screen';
 import { parentHomeTestState, testParentChild, testTodo } from '../../test_support/parent_home_state';
 import type { TestableAppStateController } from '../../test_support/testable_app_state_controller';
 import { NavigatorController } from '../../toolkit/navigator';
@@ -15,6 +21,9 @@ import {
   type ChildInfoCorrectionFields,
 } from './child_info_correction_dialog';
 import { ChildInfoPage } from './child_info_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 let services: TestPlatform;
 beforeEach(() => {
@@ -23,8 +32,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 20, 10, 0));
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await restorePhoneScreen();
 });
 
 const yu = testParentChild('child-yu', '周小雨', { birthday: calendarDate(2021, 3, 7) });
@@ -80,6 +90,19 @@ async function pickDay(label: string) {
 }
 
 describe('ChildInfoPage', () => {
+  it('shows a long name whole, the thing to confirm, at 360 px and 特大', async () => {
+    await usePhoneScreen(360, largestText);
+    const name = '欧阳诸葛慕容司马上官端木皇甫长孙宇文';
+    await showInfoPage(
+      parentHomeTestState({ children: [testParentChild('child-long', name)] }),
+      'child-long',
+    );
+    const shown = page.getByText(name, { exact: true });
+    await expect.element(shown).toBeVisible();
+    expect(showsWholeText(shown.element())).toBe(true);
+    await expect.element(page.getByText('待确认', { exact: true })).toBeVisible();
+  });
+
   it("shows the school's record of a child to confirm, in amber", async () => {
     await showInfoPage(parentHomeTestState({ children: [yu, he] }), 'child-yu');
     await expect.element(page.getByText('周小雨', { exact: true })).toBeVisible();

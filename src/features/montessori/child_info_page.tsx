@@ -55,8 +55,8 @@ export function ChildInfoPage({ controller, childId }: ChildInfoPageProps) {
 
   return (
     <div className={page.page}>
+      <MireoPageTopBar title="确认孩子信息" />
       <div className={page.list}>
-        <MireoPageTopBar title="确认孩子信息" height={56} showBack titleFontSize={18} />
         {/* Without any child (the list reloads after an accepted invitation) there is nothing to show. */}
         {child !== null && (
           <ChildInfoContent
@@ -115,7 +115,9 @@ function ChildProfileCard({ child, confirmed }: { child: ParentChildSummary; con
   return (
     <MireoSurfaceCard padding={18} radius={18} className={styles.card}>
       <div className={styles.identity}>
-        <div className={styles.avatar}>{child.avatarLabel}</div>
+        <div className={styles.avatar} aria-hidden="true">
+          {child.avatarLabel}
+        </div>
         <div className={styles.name}>{child.name}</div>
         <span className={styles.pillSlot}>
           <MireoPill

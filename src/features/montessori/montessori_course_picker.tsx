@@ -12,7 +12,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import { CloseIconButton } from '../../shared/widgets/close_icon_button';
 import { MireoSearchField } from '../../shared/widgets/mireo_search_field';
-import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import { DraggableSheet } from '../../toolkit/draggable_sheet';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import type { MontessoriCourseCatalogEntry } from '../../state/records/montessori_course_catalog_entry';
@@ -66,7 +66,7 @@ function CoursePicker({
         <span className={styles.handleBar} />
       </div>
       <div className={styles.header}>
-        <h2 className={styles.title}>{title}</h2>
+        <SheetTitle className={styles.title}>{title}</SheetTitle>
         <CloseIconButton onClose={() => route.close()} />
       </div>
       <MireoSearchField

@@ -8,9 +8,8 @@
  * it opens are for the child that is current when they are pushed. The shell places it only while
  * the parent has children; should the last one go while it is shown, it shows nothing.
  */
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import type SvgIcon from '@mui/material/SvgIcon';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -18,8 +17,8 @@ import ChildCareRounded from '@mui/icons-material/ChildCareRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import { CardTapLayer, cardControlsClass } from '../../shared/widgets/card_tap_layer';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
-import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
 import type { ParentDashboard, ParentReportSummary } from '../../state/records/parent_models';
 import { useAppState } from '../../state/app_scope';
@@ -42,9 +41,9 @@ export function ParentMontessoriPage() {
     if (child !== null) void navigator.push(route(child.id));
   };
   const openReport = pushForCurrentChild((childId) => diagnosisReportRoute(controller, childId));
-  const openChildInfo = pushForCurrentChild((childId) =>
-    lazyPage(<ChildInfoPage controller={controller} childId={childId} />),
-  );
+  const openChildInfo = pushForCurrentChild((childId) => (
+    <ChildInfoPage controller={controller} childId={childId} />
+  ));
   const openQuestionnaire = pushForCurrentChild((childId) => questionnaireRoute(controller, childId));
 
   return (
@@ -105,26 +104,22 @@ function ChildSpaceCard({
   onSelectChild: (childId: string) => void;
 }) {
   const child = dashboard.currentChild;
-  // A chip's own tap selects its child; it does not open the card too.
-  const keepToChip = (event: { stopPropagation(): void }) => event.stopPropagation();
+  const textsId = useId();
   return (
-    <ButtonBase component="div" className={styles.space} onClick={onOpenInfo}>
+    <div className={styles.space}>
+      <CardTapLayer onTap={onOpenInfo} labelledBy={textsId} />
       <div className={styles.spaceRow}>
-        <div className={styles.avatar}>{child.avatarLabel}</div>
-        <div className={styles.spaceTexts}>
+        <div className={styles.avatar} aria-hidden="true">
+          {child.avatarLabel}
+        </div>
+        <div id={textsId} className={styles.spaceTexts}>
           <div className={styles.spaceName}>{`${child.name}的成长空间`}</div>
           <div className={styles.spaceLine}>{`${child.ageLabel} · ${child.className}`}</div>
         </div>
         <ChevronRightRounded className={styles.spaceChevron} />
       </div>
       {dashboard.children.length > 1 && (
-        <div
-          className={styles.chips}
-          data-testid="montessori-child-chips"
-          onClick={keepToChip}
-          onMouseDown={keepToChip}
-          onTouchStart={keepToChip}
-        >
+        <div className={[styles.chips, cardControlsClass].join(' ')} data-testid="montessori-child-chips">
           {dashboard.children.map((entry) => {
             const selected = entry.id === child.id;
             return (
@@ -139,7 +134,7 @@ function ChildSpaceCard({
           })}
         </div>
       )}
-    </ButtonBase>
+    </div>
   );
 }
 

@@ -7,7 +7,6 @@
  * mounted `OverlayHost`.
  */
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -17,6 +16,7 @@ import { useState } from 'react';
 import type { JsonObject } from '../../core/json/endpoint_json';
 import { characterLimitHandlers } from '../../toolkit/character_limit';
 import { showDialog } from '../../toolkit/dialog';
+import { DialogActionBar } from '../../toolkit/dialog_action_bar';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import { moveWorkUp, unitChange, unitEditOf, workName } from './teaching_plan_units';
 import styles from './unit_edit_dialog.module.css';
@@ -73,12 +73,12 @@ function UnitEditDialog({ route, unit }: { route: OverlayRoute<JsonObject>; unit
           ))}
         </ol>
       </DialogContent>
-      <DialogActions>
+      <DialogActionBar>
         <Button onClick={() => route.close()}>取消</Button>
         <Button variant="contained" disableElevation onClick={save}>
           保存
         </Button>
-      </DialogActions>
+      </DialogActionBar>
     </>
   );
 }

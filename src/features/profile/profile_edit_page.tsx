@@ -34,6 +34,7 @@ const avatarPhotoReduction = { imageQuality: 85, maxWidth: 1024, maxHeight: 1024
 
 function chooseImageSource(): Promise<MediaSource | undefined> {
   return showMediaSheet<MediaSource>(
+    '更换头像',
     [
       { value: 'camera', icon: PhotoCameraOutlined, title: '拍照' },
       { value: 'gallery', icon: PhotoLibraryOutlined, title: '从相册选择' },

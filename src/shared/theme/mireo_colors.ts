@@ -3,6 +3,9 @@
  *
  * Exports:
  * - `MireoSystemColors`, `defaultMireoSystemColors`: the neutral colours (surface, texts, border, danger).
+ *   Every text colour reads at 4.5:1 or more on white: the muted and placeholder greys are darker
+ *   tones of the light blue-greys the design names (#8AA0B5 and #B8C4D0, 2.7:1 and 1.8:1), and the
+ *   danger red, 2.75:1 itself, has a darker tone of its hue for text and for fills under white text.
  * - `MireoModuleColors`, `MireoModuleThemeKind`, `defaultMireoModuleColors`: the accent colours.
  * - `primaryGradient(colors)`: [primary, accent], the two stops of gradient headers and buttons.
  * - `lerpSystemColors(a, b, t)`, `lerpModuleColors(a, b, t)`: interpolation between two sets (a `b` that is
@@ -25,8 +28,10 @@ export interface MireoSystemColors {
   readonly textPlaceholder: string;
   /** Borders, dividers, progress-bar tracks. */
   readonly border: string;
-  /** Destructive actions and warning banners. */
+  /** Destructive actions and warning banners: borders and soft fills. */
   readonly danger: string;
+  /** The danger colour's tone for text, and for a fill under white text. */
+  readonly dangerText: string;
 }
 
 export type MireoModuleThemeKind = 'blue';
@@ -50,10 +55,11 @@ export const defaultMireoSystemColors: MireoSystemColors = {
   surface: '#FFFFFF',
   textPrimary: '#1D2B3A',
   textSecondary: '#48596A',
-  textMuted: '#8AA0B5',
-  textPlaceholder: '#B8C4D0',
+  textMuted: '#5C7892',
+  textPlaceholder: '#607992',
   border: '#E5EEF8',
   danger: '#FF6B7A',
+  dangerText: '#DB3244',
 };
 
 export const defaultMireoModuleColors: MireoModuleColors = {
@@ -113,6 +119,7 @@ export function lerpSystemColors(a: MireoSystemColors, b: unknown, t: number): M
     textPlaceholder: lerpColor(a.textPlaceholder, b.textPlaceholder, t),
     border: lerpColor(a.border, b.border, t),
     danger: lerpColor(a.danger, b.danger, t),
+    dangerText: lerpColor(a.dangerText, b.dangerText, t),
   };
 }
 

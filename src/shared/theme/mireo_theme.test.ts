@@ -16,7 +16,8 @@ describe('MireoTheme.light', () => {
     const theme = MireoTheme.light();
     expect(systemColorsOf(theme)).toEqual(defaultMireoSystemColors);
     expect(moduleColorsOf(theme)).toEqual(defaultMireoModuleColors);
-    expect(theme.palette.primary.main).toBe('#4AA3FF');
+    // MUI's primary draws labels and carries white ones: the brand's darker blue, 3.7:1 on white.
+    expect(theme.palette.primary.main).toBe('#2684F2');
     expect(theme.palette.secondary.main).toBe('#2684F2');
     expect(theme.palette.background.default).toBe('#FFFFFF');
     expect(theme.typography.fontFamily).toBe('"PingFang SC", "Microsoft YaHei", sans-serif');
@@ -61,5 +62,37 @@ describe('colour interpolation', () => {
     expect(lerpModuleColors(defaultMireoModuleColors, null, 0.5)).toBe(defaultMireoModuleColors);
     const dark = { ...defaultMireoSystemColors, textPrimary: '#000000' };
     expect(lerpSystemColors(defaultMireoSystemColors, dark, 1).textPrimary).toBe('#000000');
+  });
+});
+
+/** The WCAG contrast ratio of two opaque hex colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const value = Number.parseInt(hex.slice(1, 7), 16);
+    const [r, g, b] = [value >> 16, (value >> 8) & 0xff, value & 0xff].map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('the colours text is drawn in', () => {
+  const { textPrimary, textSecondary, textMuted, textPlaceholder, dangerText } = defaultMireoSystemColors;
+  it.each([
+    ['textPrimary', textPrimary],
+    ['textSecondary', textSecondary],
+    ['textMuted', textMuted],
+    ['textPlaceholder', textPlaceholder],
+    ['dangerText', dangerText],
+  ])('%s reads at 4.5:1 or more on white', (_name, colour) => {
+    expect(contrast(colour, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('white labels on the palette’s primary read at 3:1 or more', () => {
+    const { palette } = MireoTheme.light();
+    expect(contrast(palette.primary.contrastText, palette.primary.main)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -3,10 +3,14 @@
  *
  * Exports:
  * - `MireoTheme.light()`: the MUI theme carrying both colour sets as `theme.mireo`. The palette speaks
- *   the app's colours: white text on primary, the app's text colours for titles and subtitles, and the
- *   error colour of the app's seeded scheme; every app bar is a `surface` bar with a `textPrimary`
- *   title. MUI's own CSS-variable sheet is not generated: building it was the largest single cost of
- *   a cold start, and the provider writes the palette's variables itself.
+ *   the app's colours: the app's text colours for titles and subtitles, and the error colour of the
+ *   app's seeded scheme. Its primary is the accent blue (#2684F2), not the brand's lighter #4AA3FF:
+ *   MUI draws primary as button labels, white labels sit on it, and the lighter blue reads only 2.6:1
+ *   against white either way; the brand blue stays the app's own for fills. Every app bar is a
+ *   `surface` bar with a `textPrimary` title, and every dialog one shell: corners of 24, a bold title
+ *   and the content and actions inset as far as the title. MUI's own CSS-variable sheet is not
+ *   generated: building it was the largest single cost of a cold start, and the provider writes the
+ *   palette's variables itself.
  * - `mireoErrorColor`: the palette's error colour.
  * - `systemColorsOf(theme)`, `moduleColorsOf(theme)`: the sets of a theme, or the default sets when the
  *   theme carries none.
@@ -46,7 +50,7 @@ function light(): Theme {
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: defaultMireoModuleColors.primary, contrastText: '#FFFFFF' },
+      primary: { main: defaultMireoModuleColors.accent, contrastText: '#FFFFFF' },
       secondary: { main: defaultMireoModuleColors.accent },
       error: { main: mireoErrorColor },
       text: { primary: system.textPrimary, secondary: system.textMuted },
@@ -60,6 +64,14 @@ function light(): Theme {
           root: { backgroundColor: system.surface, color: system.textPrimary },
         },
       },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 24 } } },
+      MuiDialogTitle: {
+        styleOverrides: {
+          root: { padding: '24px 24px 12px', fontSize: 'calc(18rem / 16)', fontWeight: 700, lineHeight: 1.4 },
+        },
+      },
+      MuiDialogContent: { styleOverrides: { root: { padding: '0 24px' } } },
+      MuiDialogActions: { styleOverrides: { root: { padding: '20px 24px' } } },
       // Icons keep their size whatever the text size: only text follows the font scale.
       MuiSvgIcon: {
         styleOverrides: {

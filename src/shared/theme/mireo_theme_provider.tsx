@@ -4,10 +4,12 @@
  * Exports: `MireoThemeProvider({ theme?, children })`: the MUI theme (default `MireoTheme.light()`),
  * the base page styles, and the colour sets as CSS variables for our CSS Modules:
  * `--mireo-surface`, `--mireo-text-primary`, `--mireo-text-secondary`, `--mireo-text-muted`,
- * `--mireo-text-placeholder`, `--mireo-border`, `--mireo-danger`, `--mireo-primary`, `--mireo-accent`,
- * `--mireo-tint`, `--mireo-secondary-accent`, `--mireo-focus`; and the theme's palette under MUI's own
- * names (`--mui-palette-primary-main`, `--mui-palette-error-main`, `--mui-palette-text-secondary`,
- * `--mui-palette-action-disabledOpacity`, ...), every colour and number of it.
+ * `--mireo-text-placeholder`, `--mireo-border`, `--mireo-danger`, `--mireo-danger-text`,
+ * `--mireo-primary`, `--mireo-accent`, `--mireo-tint`, `--mireo-secondary-accent`, `--mireo-focus`;
+ * and the theme's palette under MUI's own names (`--mui-palette-primary-main`,
+ * `--mui-palette-error-main`, `--mui-palette-text-secondary`, `--mui-palette-action-disabledOpacity`,
+ * ...), every colour and number of it. The base styles give every focusable control but a text field
+ * (which marks its focus itself) a visible focus ring in the accent colour.
  *
  * MUI's styles sit in the CSS layer `mui`, so a CSS Module class always wins over them whatever the
  * order in which the style sheets arrive.
@@ -53,6 +55,7 @@ function themeVariables(theme: Theme): Record<string, string> {
     '--mireo-text-placeholder': system.textPlaceholder,
     '--mireo-border': system.border,
     '--mireo-danger': system.danger,
+    '--mireo-danger-text': system.dangerText,
     '--mireo-primary': module.primary,
     '--mireo-accent': module.accent,
     '--mireo-tint': module.tint,
@@ -78,6 +81,9 @@ function baseSheet(theme: Theme): string {
     'html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }',
     `body { margin: 0; font-family: ${mireoFontFamily}; color: ${systemColorsOf(theme).textPrimary}; ` +
       'background-color: #ffffff; -webkit-tap-highlight-color: transparent; }',
+    // Above MUI's own "outline: 0" of its buttons; an element focused only by script (tabindex -1,
+    // a dialog's paper) gets none.
+    `:root :focus-visible:not(input, textarea, [tabindex="-1"]) { outline: 2px solid ${moduleColorsOf(theme).accent}; outline-offset: 2px; }`,
     '}',
   ].join('\n');
   baseSheets.set(theme, sheet);

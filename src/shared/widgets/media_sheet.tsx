@@ -4,10 +4,10 @@
  * Exports:
  * - `MediaSheetChoice<T>`: { value, icon, title, subtitle?, danger? }: one list row with a leading
  *   icon; `danger` draws icon and title in the danger colour.
- * - `showMediaSheet(choices, { showDragHandle = true, bottomGap = true })` → `Promise<T | undefined>`:
- *   a bottom sheet inside the safe area, with a drag handle unless told otherwise, as high as its rows
- *   and (unless told otherwise) an 8 px gap; resolves with the tapped row's value, or `undefined` when
- *   dismissed.
+ * - `showMediaSheet(label, choices, { showDragHandle = true, bottomGap = true })` →
+ *   `Promise<T | undefined>`: a bottom sheet named `label` inside the safe area, with a drag handle
+ *   unless told otherwise, as high as its rows and (unless told otherwise) an 8 px gap; resolves with
+ *   the tapped row's value, or `undefined` when dismissed.
  */
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -25,10 +25,12 @@ export interface MediaSheetChoice<T> {
 }
 
 export function showMediaSheet<T>(
+  label: string,
   choices: readonly MediaSheetChoice<T>[],
   { showDragHandle = true, bottomGap = true }: { showDragHandle?: boolean; bottomGap?: boolean } = {},
 ): Promise<T | undefined> {
   return showModalBottomSheet<T>({
+    label,
     showDragHandle,
     useSafeArea: true,
     builder: (route) => (

@@ -16,7 +16,7 @@ const logout: MireoDialogAction<boolean> = {
   label: '退出登录',
   value: true,
   fontWeight: 600,
-  color: '#FF6B7A',
+  color: '#DB3244',
 };
 
 function askLogout() {
@@ -50,34 +50,39 @@ describe('showMireoConfirmDialog', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('looks as designed: rounded white panel, 46 px insets, coloured actions, dimmed barrier', async () => {
+  it('is named by its title and drawn in the dialog shell, 46 px from the edges, its actions split', async () => {
     await render(<AppFrame home={<p>我的</p>} />);
     void askLogout();
-    const title = page.getByText('退出登录', { exact: true }).first();
-    await expect.element(title).toBeVisible();
-    const panel = title.element().closest<HTMLElement>('div[class*="panel"]')!;
-    expect(getComputedStyle(panel).borderRadius).toBe('10px');
+    const dialog = page.getByRole('dialog', { name: '退出登录' });
+    await expect.element(dialog).toBeVisible();
+    const panel = dialog.element();
+    expect(getComputedStyle(panel).borderRadius).toBe('24px');
     expect(getComputedStyle(panel).backgroundColor).toBe('rgb(255, 255, 255)');
     const rect = panel.getBoundingClientRect();
     expect(rect.left).toBe(46);
     expect(window.innerWidth - rect.right).toBe(46);
-    expect(getComputedStyle(title.element()).color).toBe('rgb(29, 43, 58)');
-    const text = getComputedStyle(page.getByText('退出后需要重新登录才能继续使用岚澄蒙氏。').element());
-    expect([text.color, text.fontSize, text.lineHeight, text.textAlign]).toEqual([
+    const title = dialog.getByRole('heading', { name: '退出登录' }).element();
+    const text = page.getByText('退出后需要重新登录才能继续使用岚澄蒙氏。').element();
+    // Title and text share the shell's inset.
+    expect(getComputedStyle(title).paddingLeft).toBe('24px');
+    expect(text.getBoundingClientRect().left - rect.left).toBe(24);
+    expect(getComputedStyle(title).color).toBe('rgb(29, 43, 58)');
+    const textStyle = getComputedStyle(text);
+    expect([textStyle.color, textStyle.fontSize, textStyle.lineHeight]).toEqual([
       'rgb(72, 89, 106)',
       '14px',
       '20.3px',
-      'center',
     ]);
 
     const confirm = page.getByRole('button', { name: '退出登录' }).element();
     const dismiss = page.getByRole('button', { name: '取消' }).element();
-    expect(getComputedStyle(confirm).color).toBe('rgb(255, 107, 122)');
+    expect(getComputedStyle(confirm).color).toBe('rgb(219, 50, 68)');
     expect(getComputedStyle(confirm).fontWeight).toBe('600');
     expect(getComputedStyle(dismiss).color).toBe('rgb(29, 43, 58)');
     expect(getComputedStyle(dismiss).fontSize).toBe('16px');
     expect(confirm.getBoundingClientRect().height).toBe(48);
     expect(confirm.getBoundingClientRect().width).toBe(dismiss.getBoundingClientRect().width);
+    expect(confirm.getBoundingClientRect().bottom).toBe(rect.bottom);
     const barrier = document.querySelector('.MuiBackdrop-root')!;
     expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.28)');
   });

@@ -4,9 +4,10 @@
  * Exports:
  * - `MireoDialogAction<T>`: { label, value, color?, fontWeight? }; the button's text colour defaults to
  *   the primary text colour, its weight to 400.
- * - `MireoConfirmDialog<T>({ title, content, actions, onAction })`: the dialog's panel; a text `content`
- *   is shown centred in the app's dialog text style (14, secondary text colour, line height 1.45).
- *   One action shows one centred button; more show the first and the last side by side.
+ * - `MireoConfirmDialog<T>({ title, content, actions, onAction })`: the dialog's content in the app's
+ *   dialog shell (its title names the dialog); a text `content` is shown in the app's dialog text style
+ *   (14, secondary text colour, line height 1.45). Under a hairline the actions split the dialog's
+ *   width: one action shows one centred button; more show the first and the last side by side.
  * - `showMireoConfirmDialog<T>({ title, content, actions })` → `Promise<T | undefined>`: opens it over a
  *   barrier (black at 28 %) that a tap does not close; resolves with the pressed action's value, or
  *   `undefined` when it was closed another way (back). Callers pass a cancel action (false, weight 400)
@@ -14,6 +15,8 @@
  */
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import { showDialog } from '../../toolkit/dialog';
 import styles from './mireo_confirm_dialog.module.css';
 
@@ -56,11 +59,11 @@ export function MireoConfirmDialog<T>({ title, content, actions, onAction }: Mir
   const first = actions[0];
   const last = actions[actions.length - 1]!;
   return (
-    <div className={styles.panel}>
-      <div className={styles.body}>
-        <div className={styles.title}>{title}</div>
-        {typeof content === 'string' ? <div className={styles.text}>{content}</div> : content}
-      </div>
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {typeof content === 'string' ? <p className={styles.text}>{content}</p> : content}
+      </DialogContent>
       <div className={styles.divider} />
       <div className={styles.actions}>
         {actions.length === 1 ? (
@@ -73,7 +76,7 @@ export function MireoConfirmDialog<T>({ title, content, actions, onAction }: Mir
           </>
         )}
       </div>
-    </div>
+    </>
   );
 }
 

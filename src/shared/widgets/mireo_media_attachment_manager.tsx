@@ -41,7 +41,7 @@ type MediaAction = 'preview' | 'replace' | 'remove';
 
 function showMediaActions(attachment: MireoMediaAttachment): Promise<MediaAction | undefined> {
   const video = attachment.kind === MireoMediaKind.video;
-  return showMediaSheet<MediaAction>([
+  return showMediaSheet<MediaAction>(video ? '视频操作' : '图片操作', [
     {
       value: 'preview',
       icon: video ? PlayCircleOutlineRounded : ImageOutlined,

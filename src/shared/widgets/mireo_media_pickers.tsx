@@ -35,7 +35,7 @@ const photoReduction = { imageQuality: 82, maxWidth: 1920 } as const;
 
 function showMireoMediaSourcePicker(kind: MireoMediaKind): Promise<MediaSource | undefined> {
   const video = kind === MireoMediaKind.video;
-  return showMediaSheet<MediaSource>([
+  return showMediaSheet<MediaSource>(video ? '添加视频' : '添加图片', [
     {
       value: 'camera',
       icon: video ? VideocamRounded : PhotoCameraRounded,

@@ -41,6 +41,7 @@ export async function showMireoMediaPreview(
 ): Promise<void> {
   if (attachment.kind === MireoMediaKind.video) {
     await showDialog({
+      label: '视频预览',
       paperClassName: styles.videoPaper,
       builder: () => (
         <div className={styles.videoPadding}>
@@ -59,6 +60,7 @@ export async function showMireoMediaPreview(
   if (!context.mounted) return;
   const file = attachment.file;
   await showDialog({
+    label: '图片预览',
     paperClassName: styles.previewPaper,
     builder: () => (
       <InteractiveViewer>
@@ -111,6 +113,7 @@ export async function showMireoMediaGallery(
 ): Promise<void> {
   if (attachments.length === 0) return;
   await showDialog({
+    label: '查看图片和视频',
     barrierColor: 'rgba(0, 0, 0, 0.87)',
     paperClassName: styles.galleryPaper,
     builder: () => (

@@ -1,57 +1,43 @@
 /**
- * The page header row.
+ * The centred page bar, one of the app's two page bars (the other is the toolkit's `DefaultAppBar`).
  *
- * Exports: `MireoPageTopBar({ title, height, showBack, trailing?, backIconSize = 24, titleFontSize,
- * titleFontWeight = 900 })`: a back arrow (tooltip "返回"; with `showBack` it leaves the page through the
- * navigator's `maybePop`, so a PopScope on the page is asked; without it the arrow shows disabled), the
- * title centred in the remaining width, and `trailing` or an empty square as wide as the bar is high.
+ * Exports: `MireoPageTopBar({ title, showBack = true, trailing? })`: a back arrow (tooltip "返回"; with
+ * `showBack` it leaves the page through the navigator's `maybePop`, so a PopScope on the page is asked;
+ * without it the arrow shows disabled), the title as the page's heading, and `trailing` at the end.
+ * The title is centred on the bar whatever the widths of the arrow and of `trailing`; a title too long
+ * for that keeps clear of both and ends in an ellipsis.
  */
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import { useMaybeNavigator } from '../../toolkit/navigator';
-import { sp } from '../../toolkit/text_scale';
 import styles from './mireo_page_top_bar.module.css';
 
 export interface MireoPageTopBarProps {
   readonly title: string;
-  readonly height: number;
-  readonly showBack: boolean;
+  readonly showBack?: boolean;
   readonly trailing?: ReactNode;
-  readonly backIconSize?: number;
-  readonly titleFontSize: number;
-  readonly titleFontWeight?: number;
 }
 
-export function MireoPageTopBar({
-  title,
-  height,
-  showBack,
-  trailing,
-  backIconSize = 24,
-  titleFontSize,
-  titleFontWeight = 900,
-}: MireoPageTopBarProps) {
+export function MireoPageTopBar({ title, showBack = true, trailing }: MireoPageTopBarProps) {
   const navigator = useMaybeNavigator();
   return (
-    <div className={styles.bar} style={{ height }}>
+    <div className={styles.bar}>
       <Tooltip title="返回" disableInteractive>
-        <span className={styles.backSlot}>
+        <span className={styles.leading}>
           <IconButton
             className={styles.back}
             aria-label="返回"
             disabled={!showBack}
             onClick={() => navigator?.maybePop()}
           >
-            <ArrowBackIosNewRounded style={{ fontSize: backIconSize }} />
+            <ArrowBackIosNewRounded />
           </IconButton>
         </span>
       </Tooltip>
-      <div className={styles.title} style={{ fontSize: sp(titleFontSize), fontWeight: titleFontWeight }}>
-        {title}
-      </div>
-      {trailing ?? <div className={styles.spacer} style={{ width: height, height }} />}
+      <h1 className={styles.title}>{title}</h1>
+      <div className={styles.trailing}>{trailing}</div>
     </div>
   );
 }

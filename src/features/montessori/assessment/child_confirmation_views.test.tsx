@@ -87,7 +87,7 @@ describe('ChildConfirmationPage', () => {
     const warning = page.getByText('请先在儿童管理中补充生日，再开始测评。');
     await expect.element(warning).toBeVisible();
     expect(getComputedStyle(warning.element()).color).toBe(
-      themeColour(warning.element(), 'var(--mireo-danger)'),
+      themeColour(warning.element(), 'var(--mireo-danger-text)'),
     );
     await expect.element(page.getByTestId('confirm-assessment-child')).toBeDisabled();
     await expect.element(page.getByTestId('confirm-assessment-child')).toHaveTextContent('开始评估');
@@ -112,7 +112,7 @@ describe('ChildConfirmationPage', () => {
       'a failure, in the danger colour',
       { error: '暂时无法查看评估资格，请稍后重试。' },
       '暂时无法查看评估资格，请稍后重试。',
-      'var(--mireo-danger)',
+      'var(--mireo-danger-text)',
     ],
   ])('shows %s', async (_case, props, shownText, colour) => {
     await showConfirmation([yu], props);

@@ -9,17 +9,22 @@
  *   A child without a birthday is sent to 儿童管理 to add one.
  * - `RemoteAssessmentUnavailable({ onRetry })`: the session cannot be opened.
  * - `RemoteAssessmentLoading()`: the session loads.
+ * - `assessmentTitle`: "儿童发展测评", the bar's title while the assessment is answered or opened.
  * - `birthdayLabel(birthday)`: "2021年3月7日", unpadded, or "未填写".
  */
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import type { ReactNode } from 'react';
 import { formatChineseCalendarDate, type CalendarDate } from '../../../core/dates';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
 import type { ParentChildSummary } from '../../../state/records/parent_models';
 import styles from './child_confirmation_views.module.css';
+
+/** The title of the assessment's pages while it is being answered or opened. */
+export const assessmentTitle = '儿童发展测评';
 
 export function birthdayLabel(birthday: CalendarDate | null): string {
   return birthday === null ? '未填写' : formatChineseCalendarDate(birthday);
@@ -53,8 +58,8 @@ export function ChildConfirmationPage({
   const child = children.find((entry) => entry.id === selectedChildId) ?? children[0] ?? null;
   return (
     <div className={styles.page}>
+      <MireoPageTopBar title="确认孩子信息" />
       <div className={styles.list}>
-        <MireoPageTopBar title="确认孩子信息" height={44} showBack backIconSize={24} titleFontSize={18} />
         <MireoSurfaceCard padding={20} radius={8} className={styles.card}>
           <h2 className={styles.heading}>
             {children.length <= 1 ? '请核对孩子信息' : '请选择并核对需要测评的孩子'}
@@ -120,21 +125,31 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The assessment's own bar stays while the session is not there, so that the page keeps its way back. */
+function AssessmentStatus({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.page}>
+      <MireoPageTopBar title={assessmentTitle} />
+      <div className={styles.centred}>{children}</div>
+    </div>
+  );
+}
+
 export function RemoteAssessmentUnavailable({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className={[styles.page, styles.centred].join(' ')}>
+    <AssessmentStatus>
       <p className={styles.unavailable}>暂时无法开始测评，请检查网络后重试。</p>
       <Button variant="outlined" startIcon={<RefreshRounded />} onClick={onRetry}>
         重新尝试
       </Button>
-    </div>
+    </AssessmentStatus>
   );
 }
 
 export function RemoteAssessmentLoading() {
   return (
-    <div className={[styles.page, styles.centred].join(' ')}>
+    <AssessmentStatus>
       <CircularProgress />
-    </div>
+    </AssessmentStatus>
   );
 }

@@ -21,6 +21,7 @@ import { useListenable } from '../../../toolkit/use_listenable';
 import { useViewContext } from '../../../toolkit/view_context';
 import type { ParentChildSummary } from '../../../state/records/parent_models';
 import type { ZovovAssessmentController } from './zovov_assessment_controller';
+import { assessmentTitle } from './child_confirmation_views';
 import { ZovovAssessmentNavigation } from './zovov_assessment_navigation';
 import { ZovovAssessmentQuestionCard } from './zovov_assessment_question_card';
 import styles from './formal_zovov_assessment_panel.module.css';
@@ -85,14 +86,7 @@ export function FormalZovovAssessmentPanel({
     <PopScope canPop={!uploading}>
       <div className={styles.page}>
         <div className={styles.column}>
-          <MireoPageTopBar
-            title="儿童发展测评"
-            height={44}
-            showBack={!uploading}
-            backIconSize={24}
-            titleFontSize={18}
-            titleFontWeight={900}
-          />
+          <MireoPageTopBar title={assessmentTitle} showBack={!uploading} />
           <ChildBanner child={child} progressLabel={controller.progressLabel} />
           <div ref={area} className={styles.questionArea}>
             <div key={item.assessmentItemId} className={styles.scroller}>

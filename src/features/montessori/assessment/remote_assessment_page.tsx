@@ -10,7 +10,7 @@
 import Button from '@mui/material/Button';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { ReactNode } from 'react';
-import { DefaultAppBar } from '../../../toolkit/default_app_bar';
+import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { useNavigator } from '../../../toolkit/navigator';
 import { PopScope } from '../../../toolkit/route_guards';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
@@ -165,7 +165,7 @@ function StatusScreen({
 }) {
   return (
     <div className={styles.status}>
-      <DefaultAppBar title={title} />
+      <MireoPageTopBar title={title} />
       <div className={styles.body}>
         <p className={styles.text}>{text}</p>
         {error !== null && <p className={styles.error}>{error}</p>}

@@ -139,6 +139,7 @@ function QuestionImage({
 
 function showQuestionImagePreview(media: ZovovQuestionMedia): Promise<void> {
   return showDialog<void>({
+    label: '题目图片',
     paperClassName: styles.previewPaper,
     animateEntry: false,
     builder: (route) => (

@@ -145,7 +145,7 @@ describe('ParentAssessmentTodoPanel', () => {
     await renderPanel(() => pageOf(1, 7, 1, false), { navigator });
     await userEvent.click(page.getByText('周小雨的发展行为评估'));
     expect(navigator.entries).toHaveLength(1);
-    const pushed = navigator.entries[0]!.element.props as { children: { props: Record<string, unknown> } };
-    expect(pushed.children.props).toMatchObject({ childId: 'child-yu', sessionId: 's7' });
+    const pushed = navigator.entries[0]!.element.props as Record<string, unknown>;
+    expect(pushed).toMatchObject({ childId: 'child-yu', sessionId: 's7' });
   });
 });

@@ -45,7 +45,9 @@ export function DiagnosisReportContent({ controller, child, report }: DiagnosisR
 function ReportHeader({ child, report }: { child: ParentChildSummary; report: ParentDiagnosisReport }) {
   return (
     <div className={styles.header}>
-      <div className={styles.avatar}>{child.avatarLabel}</div>
+      <div className={styles.avatar} aria-hidden="true">
+        {child.avatarLabel}
+      </div>
       <div className={styles.headerTexts}>
         <div className={styles.headerTitle}>{report.title}</div>
         <div className={styles.headerLine}>{`${child.ageLabel} · ${report.generatedAt}`}</div>

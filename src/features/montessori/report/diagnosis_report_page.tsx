@@ -37,14 +37,11 @@ export function DiagnosisReportPage({ controller, childId, reportId }: Diagnosis
   }
   return (
     <div className={page.page}>
+      <MireoPageTopBar
+        title="发展行为评估报告"
+        trailing={report === null ? undefined : <SourcePill report={report} />}
+      />
       <div className={page.list}>
-        <MireoPageTopBar
-          title="发展行为评估报告"
-          height={56}
-          showBack
-          titleFontSize={18}
-          trailing={report === null ? undefined : <SourcePill report={report} />}
-        />
         {/* Without any child (the list reloads after an accepted invitation) there is nothing to show. */}
         {child !== null &&
           (report === null ? (

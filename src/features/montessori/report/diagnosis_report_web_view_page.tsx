@@ -77,7 +77,7 @@ export function DiagnosisReportWebViewPage({
 
   return (
     <div className={styles.page}>
-      <MireoPageTopBar title="发展行为评估报告" height={56} showBack titleFontSize={18} />
+      <MireoPageTopBar title="发展行为评估报告" />
       {!failed && trustedUrl !== null && accessToken !== '' ? (
         <ReportBrowser
           key={`${bridgeId}:${tokenGeneration}:${reportId}`}

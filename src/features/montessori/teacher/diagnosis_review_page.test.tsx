@@ -97,7 +97,7 @@ describe('DiagnosisReviewPage', () => {
     expect(flat(card('t2').getByRole('button', { name: '补充观察' }))).toBe('none');
     await userEvent.click(card('t2').getByRole('button', { name: '复核', exact: true }));
     const sheet = page.getByTestId('review-sheet');
-    await expect.element(sheet.getByRole('heading', { name: '周小雨评估复核' })).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: '周小雨评估复核' })).toBeVisible();
     await expect.element(sheet.getByText('t2的复核原因')).toBeVisible();
     expect(flat(sheet.getByRole('button', { name: '通过复核' }))).toBe('none');
     expect(sheet.getByText('别人的结论').elements()).toEqual([]);

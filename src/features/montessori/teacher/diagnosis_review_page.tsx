@@ -16,7 +16,7 @@ import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { useModuleColors } from '../../../shared/theme/mireo_theme';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
-import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { DefaultAppBar } from '../../../toolkit/default_app_bar';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
@@ -93,7 +93,9 @@ function ReviewCard({ controller, entry }: { controller: AppStateController; ent
   return (
     <li className={styles.card} data-testid={`review-task-${task.id}`}>
       <div className={styles.header}>
-        <span className={styles.avatar}>{child.avatarLabel}</span>
+        <span className={styles.avatar} aria-hidden="true">
+          {child.avatarLabel}
+        </span>
         <div className={styles.identity}>
           <span className={styles.name}>{child.name}</span>
           <span className={styles.status}>
@@ -167,7 +169,7 @@ async function openReviewSheet(controller: AppStateController, entry: ReviewCase
       };
       return (
         <div className={styles.sheet} data-testid="review-sheet">
-          <h2 className={styles.sheetTitle}>{`${child.name}评估复核`}</h2>
+          <SheetTitle className={styles.sheetTitle}>{`${child.name}评估复核`}</SheetTitle>
           <ReviewDetails entry={entry} />
           {task.status === pendingStatus && (
             <div className={styles.sheetActions}>

@@ -59,7 +59,7 @@ describe('TeacherMontessoriPage', () => {
     ).toEqual([false, false, true, true]);
     expect(cards.map((element) => getComputedStyle(element).backgroundImage)).toEqual([
       'linear-gradient(to right bottom, rgb(221, 251, 225), rgb(200, 246, 208))',
-      'linear-gradient(to right bottom, rgb(106, 207, 201), rgb(83, 186, 181))',
+      'linear-gradient(to right bottom, rgb(42, 131, 126), rgb(52, 130, 126))',
       'linear-gradient(to right bottom, rgb(249, 239, 210), rgb(247, 227, 187))',
       'linear-gradient(to right bottom, rgb(221, 240, 251), rgb(207, 230, 248))',
     ]);
@@ -101,7 +101,7 @@ describe('TeacherMontessoriPage', () => {
     expect(getComputedStyle(campaign.element()).backgroundImage).toBe(
       'linear-gradient(to right bottom, rgb(233, 244, 255), rgb(233, 244, 255))',
     );
-    expect(getComputedStyle(campaign.getByText('本周三次活动').element()).color).toBe('rgb(138, 160, 181)');
+    expect(getComputedStyle(campaign.getByText('本周三次活动').element()).color).toBe('rgb(92, 120, 146)');
     await userEvent.click(campaign);
     await expect.element(page.getByRole('heading', { name: '个性化教学计划' })).toBeVisible();
   });

@@ -58,7 +58,8 @@ const fixedLooks: Partial<Record<AppServiceIconKey, FixedLook>> = {
     line: '本周进度  75%',
     badge: '75%',
     target: 'teachingPlans',
-    gradient: ['#6ACFC9', '#53BAB5'],
+    // Darker tones of the design's #6ACFC9 and #53BAB5, on which the white texts read only 1.9 to 2.3:1.
+    gradient: ['#2A837E', '#34827E'],
     iconColor: '#2F8A86',
     titleColor: '#FFFFFF',
     // White on translucent white could not be read: the figure takes the icon's colour on white.

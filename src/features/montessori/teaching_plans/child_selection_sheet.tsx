@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlankRounded';
 import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
-import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
 import type { DemoChild } from '../../../state/records/teacher_models';
@@ -39,7 +39,7 @@ function ChildSelectionSheet({
   const [ticked, setTicked] = useState<readonly string[]>([]);
   return (
     <div className={styles.sheet} data-testid="teaching-plan-child-sheet">
-      <h2 className={styles.sheetTitle}>{title}</h2>
+      <SheetTitle className={styles.sheetTitle}>{title}</SheetTitle>
       {offered.length === 0 ? (
         <p className={styles.sheetEmpty}>暂无可选儿童</p>
       ) : (

@@ -60,7 +60,9 @@ function ChildPlanCard({ controller, child }: { controller: AppStateController; 
   return (
     <li className={styles.card} data-testid={`child-plan-card-${child.id}`} aria-label={child.name}>
       <div className={styles.childHeader}>
-        <span className={styles.avatar}>{child.avatarLabel}</span>
+        <span className={styles.avatar} aria-hidden="true">
+          {child.avatarLabel}
+        </span>
         <h3 className={styles.childName}>{child.name}</h3>
         <MireoPill label={`${plans.length} 项`} backgroundColor={tint} foregroundColor={accent} />
       </div>

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import type { AppStateController } from '../../../state/app_state_controller';
@@ -36,7 +36,7 @@ export function showPlanActionsSheet(
       };
       return (
         <div className={styles.sheet} data-testid="plan-actions-sheet">
-          <h2 className={styles.sheetTitle}>{`${child.name} · ${planHeading(plan)}`}</h2>
+          <SheetTitle className={styles.sheetTitle}>{`${child.name} · ${planHeading(plan)}`}</SheetTitle>
           <BottomActionBar className={styles.sheetActions}>
             <Button
               variant="outlined"

@@ -2,7 +2,6 @@
  * The steps the teaching plans page and its tabs share: choosing a catalogue work, opening a plan's
  * work detail or a child's assessment and plan, and the short message after a change.
  */
-import { lazyPage } from '../../../toolkit/lazy_page';
 import type { NavigatorController } from '../../../toolkit/navigator';
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { TeachingPlan } from '../../../state/records/teacher_models';
@@ -22,7 +21,7 @@ export function openWorkDetail(
   controller: AppStateController,
   plan: TeachingPlan,
 ): void {
-  void navigator.push(lazyPage(<MontessoriWorkDetailPage controller={controller} plan={plan} />));
+  void navigator.push(<MontessoriWorkDetailPage controller={controller} plan={plan} />);
 }
 
 export function openAssessmentDelivery(
@@ -32,8 +31,6 @@ export function openAssessmentDelivery(
   childName: string,
 ): void {
   void navigator.push(
-    lazyPage(
-      <TeacherAssessmentDeliveryPage controller={controller} childId={childId} childName={childName} />,
-    ),
+    <TeacherAssessmentDeliveryPage controller={controller} childId={childId} childName={childName} />,
   );
 }

@@ -22,7 +22,9 @@ export function ChildHeroCard({ child, classLabel, selectedTab, onTab }: ChildHe
   return (
     <div className={styles.card}>
       <div className={styles.identity}>
-        <div className={styles.avatar}>{child.avatarLabel}</div>
+        <div className={styles.avatar} aria-hidden="true">
+          {child.avatarLabel}
+        </div>
         <div className={styles.texts}>
           <span className={styles.name}>{child.name}</span>
           <span className={styles.subtitle}>

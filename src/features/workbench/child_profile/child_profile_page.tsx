@@ -35,8 +35,8 @@ export function ChildProfilePage({ controller, childId }: ChildProfilePageProps)
     setTab((current) => (current.index === index ? current : { index, opening: current.opening + 1 }));
   return (
     <div className={styles.page}>
+      <MireoPageTopBar title="孩子成长档案" />
       <div className={styles.column}>
-        <MireoPageTopBar title="孩子成长档案" height={48} showBack titleFontSize={18} />
         {child === null ? (
           <p className={styles.missing}>暂时找不到这位孩子的档案</p>
         ) : (

@@ -14,7 +14,6 @@ import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOu
 import CropSquareRounded from '@mui/icons-material/CropSquareRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import { inBackground } from '../../../toolkit/debug_log';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { ScaleDownText } from '../../../toolkit/scale_down_text';
 import type { AppStateController } from '../../../state/app_state_controller';
@@ -105,7 +104,7 @@ function WorkPlanRow({
       'observation sheet',
     );
   const openDetail = () =>
-    void navigator.push(lazyPage(<MontessoriWorkDetailPage controller={controller} work={work} />));
+    void navigator.push(<MontessoriWorkDetailPage controller={controller} work={work} />);
   return (
     <article className={styles.work} aria-label={work.name}>
       <div className={styles.workTop}>

@@ -1,8 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
+import {
+  largestText,
+  restorePhoneScreen,
+  showsWholeText,
+  usePhoneScreen,
+} from '../../../test_support/phone_screen';
 import {
   teacherTestState,
   testChild,
@@ -14,10 +20,14 @@ import type { TestableAppStateController } from '../../../test_support/testable_
 import { showSnackBar } from '../../../toolkit/snack_bar';
 import type { DemoChild, GrowthRecord, ObservationRecord } from '../../../state/records/teacher_models';
 import { ClassDetailPage } from './class_detail_page';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 beforeEach(() => {
   installTestPlatform();
 });
+afterEach(restorePhoneScreen);
 
 const classId = 'class-1';
 const theClass = testClass(classId, '小一班', { gradeId: 'g1', gradeName: '小班' });
@@ -49,7 +59,7 @@ function figures(): string[][] {
 /** The names on the cards, in order. */
 function cardNames(): string[] {
   return [...document.querySelectorAll('[data-testid^="child-card-"]')].map(
-    (card) => card.querySelector('span')!.textContent,
+    (card) => card.querySelector('span > span')!.textContent,
   );
 }
 
@@ -82,7 +92,7 @@ describe('ClassDetailPage', () => {
         child('k3', '丙', { gender: '未提供', ageLabel: '未提供' }),
       ]),
     );
-    const header = (id: string) => page.getByTestId(`child-card-${id}`).element().firstElementChild!;
+    const header = (id: string) => page.getByTestId(`child-card-${id}`).element();
     const icons = (id: string) =>
       [...header(id).querySelectorAll('svg')].map((icon) => icon.getAttribute('data-testid'));
     expect(icons('k1')).toEqual(['FemaleRoundedIcon']);
@@ -109,21 +119,21 @@ describe('ClassDetailPage', () => {
         growthRecords: [testGrowthRecord('g1', 'k1', '待补充')],
       },
       '已记录',
-      'rgb(56, 199, 142)',
+      'rgb(38, 134, 95)',
     ],
     [
       'a new report before a record to complete',
       { statusTags: ['重点关注', '报告已更新'] },
       { growthRecords: [testGrowthRecord('g1', 'k1', '待补充')] },
       '有新报告',
-      'rgb(91, 174, 244)',
+      'rgb(14, 120, 210)',
     ],
     [
       'a growth record to complete',
       {},
       { growthRecords: [testGrowthRecord('g1', 'k1', '已同步'), testGrowthRecord('g2', 'k1', '待补充')] },
       '观察记录待补充',
-      'rgb(255, 154, 48)',
+      'rgb(184, 94, 0)',
     ],
     [
       'nothing of the above',
@@ -133,7 +143,7 @@ describe('ClassDetailPage', () => {
         growthRecords: [testGrowthRecord('g1', 'k1', '已同步')],
       },
       '待观察',
-      'rgb(91, 174, 244)',
+      'rgb(14, 120, 210)',
     ],
   ])('shows %s as the status', async (_case, changes, records, status, colour) => {
     await renderPage(stateOf([child('k1', '小明', changes), child('k2', '小红')], records));
@@ -189,9 +199,44 @@ describe('ClassDetailPage', () => {
     await userEvent.keyboard('{Escape}');
     await expect.element(page.getByRole('heading', { name: '深度观察' })).not.toBeInTheDocument();
 
-    await userEvent.click(page.getByTestId('child-card-k2').getByText('小红的近况'));
+    await userEvent.click(page.getByTestId('child-card-k2').getByRole('button', { name: /^小红/ }));
     await expect.element(page.getByText('孩子成长档案')).toBeVisible();
     await expect.element(page.getByText('小红', { exact: true }).last()).toBeVisible();
+  });
+
+  it('names a card’s own tap by its own texts, not by its buttons', async () => {
+    await renderPage(stateOf([child('k1', '小明', { ageLabel: '4岁' })]));
+    const tap = page.getByTestId('child-card-k1').getByRole('button', { name: /^小明/ });
+    await expect.element(tap).toBeVisible();
+    await expect.element(tap).toHaveAccessibleName('小明 4岁 待观察 小明的近况');
+    for (const action of ['日常观察', '团队观察', '深度观察']) {
+      expect(tap.element().contains(page.getByRole('button', { name: action }).element())).toBe(false);
+    }
+  });
+
+  it('shows a focus ring around a card reached with the keyboard', async () => {
+    await renderPage(stateOf([child('k1', '小明')]));
+    await userEvent.click(search());
+    await userEvent.keyboard('{Tab}');
+    const tap = page.getByTestId('child-card-k1').getByRole('button', { name: /^小明/ }).element();
+    expect(document.activeElement).toBe(tap);
+    const ring = getComputedStyle(tap);
+    expect([ring.outlineStyle, ring.outlineWidth, ring.outlineColor]).toEqual([
+      'solid',
+      '2px',
+      'rgb(38, 132, 242)',
+    ]);
+  });
+
+  it('keeps the whole status pill beside a 20-character name at 360 px and 特大, the name giving way', async () => {
+    await usePhoneScreen(360, largestText);
+    const longName = '欧阳诸葛慕容司马上官端木皇甫长孙宇文令狐';
+    await renderPage(stateOf([child('k1', longName)], { observations: [testObservation('o1', ['k1'])] }));
+    const card = page.getByTestId('child-card-k1');
+    const pill = card.getByText('已记录', { exact: true });
+    await expect.element(pill).toBeVisible();
+    expect(showsWholeText(pill.element())).toBe(true);
+    expect(showsWholeText(card.getByText(longName, { exact: true }).element())).toBe(false);
   });
 
   it('shows an empty class without failing while the state lists no class', async () => {

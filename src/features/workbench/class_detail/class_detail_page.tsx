@@ -33,18 +33,15 @@ export function ClassDetailPage({ controller }: { controller: AppStateController
 
   return (
     <div className={styles.page}>
+      <MireoPageTopBar
+        title="班级详情"
+        trailing={
+          <Button variant="text" className={styles.filter} onClick={keepFilter}>
+            筛选
+          </Button>
+        }
+      />
       <div className={styles.list}>
-        <MireoPageTopBar
-          title="班级详情"
-          height={42}
-          showBack
-          titleFontSize={17}
-          trailing={
-            <Button variant="text" className={styles.filter} onClick={keepFilter}>
-              筛选
-            </Button>
-          }
-        />
         <SearchField value={searchText} onChange={setSearchText} />
         <ClassStats controller={controller} />
         <ChildrenList controller={controller} items={shown} />

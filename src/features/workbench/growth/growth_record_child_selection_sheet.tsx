@@ -11,7 +11,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import { CloseIconButton } from '../../../shared/widgets/close_icon_button';
 import { toggled } from '../../../core/toggled';
 import { MireoSearchField } from '../../../shared/widgets/mireo_search_field';
-import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
@@ -45,7 +45,7 @@ function GrowthRecordChildSelectionSheet({
       <Handle />
       <div className={styles.titleRow}>
         <div className={styles.titleText}>
-          <h2 className={styles.title}>选择记录对象</h2>
+          <SheetTitle className={styles.title}>选择记录对象</SheetTitle>
           <p className={styles.subtitle}>选择本条成长记录要发送给哪些孩子</p>
         </div>
         <CloseIconButton onClose={() => route.close()} />

@@ -46,7 +46,7 @@ function photo(name: string): PickedFile {
 describe('the growth record composer of the seeded teacher', () => {
   it('posts a blank record to the first child of the class with the default text', async () => {
     const closed = showGrowthRecordComposerSheet(state);
-    await expect.element(page.getByRole('heading', { name: '新增成长记录' })).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: '新增成长记录' })).toBeVisible();
     await expect
       .element(page.getByRole('button', { name: '指定孩子' }))
       .toHaveAttribute('aria-pressed', 'true');

@@ -5,7 +5,7 @@
  */
 import Button from '@mui/material/Button';
 import { MireoMediaAttachmentManager } from '../../../shared/widgets/mireo_media_attachment_manager';
-import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useListenable } from '../../../toolkit/use_listenable';
@@ -58,7 +58,7 @@ function GrowthRecordComposerSheet({
     >
       <Handle />
       <div className={styles.header}>
-        <h2 className={styles.title}>新增成长记录</h2>
+        <SheetTitle className={styles.title}>新增成长记录</SheetTitle>
         <Button className={styles.save} disabled={composer.saving} onClick={() => void save()}>
           {composer.saving ? '保存中' : '保存'}
         </Button>

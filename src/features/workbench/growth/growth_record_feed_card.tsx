@@ -1,12 +1,12 @@
 /**
  * `GrowthRecordFeedCard({ record, onTap? })`: one post of the class growth feed: the author's initial,
  * the scope and time, the author, the text and, when it has any, its photos (a tap opens the gallery).
- * With `onTap` the rest of the card is one tappable surface.
+ * With `onTap` the rest of the card is one tappable surface, named by the header and the text.
  */
-import ButtonBase from '@mui/material/ButtonBase';
+import { useId } from 'react';
 import { formatGrowthFeedRecordedAt } from '../../../core/formatters/growth_feed_time';
+import { CardTapLayer, cardControlsClass } from '../../../shared/widgets/card_tap_layer';
 import { MireoMediaGrid } from '../../../shared/widgets/mireo_media_grid';
-import { ownTaps } from '../../../toolkit/own_taps';
 import type { GrowthFeedRecord } from '../../../state/records/teacher_models';
 import styles from './growth_record_feed_card.module.css';
 
@@ -16,9 +16,12 @@ function authorInitial(authorName: string): string {
 }
 
 export function GrowthRecordFeedCard({ record, onTap }: { record: GrowthFeedRecord; onTap?: () => void }) {
-  const content = (
-    <>
-      <div className={styles.header}>
+  const headerId = useId();
+  const textId = useId();
+  return (
+    <article className={styles.card} data-testid="growth-feed-card">
+      {onTap !== undefined && <CardTapLayer onTap={onTap} labelledBy={`${headerId} ${textId}`} />}
+      <div id={headerId} className={styles.header}>
         <span className={styles.avatar} aria-hidden>
           {authorInitial(record.authorName)}
         </span>
@@ -27,29 +30,14 @@ export function GrowthRecordFeedCard({ record, onTap }: { record: GrowthFeedReco
         </span>
         <span className={styles.author}>{record.authorName}</span>
       </div>
-      <p className={styles.content}>{record.content}</p>
+      <p id={textId} className={styles.content}>
+        {record.content}
+      </p>
       {record.mediaAttachments.length > 0 ? (
-        <div className={styles.media} {...(onTap && ownTaps)}>
+        <div className={[styles.media, cardControlsClass].join(' ')}>
           <MireoMediaGrid attachments={record.mediaAttachments} />
         </div>
       ) : null}
-    </>
-  );
-  if (onTap === undefined) {
-    return (
-      <article className={styles.card} data-testid="growth-feed-card">
-        {content}
-      </article>
-    );
-  }
-  return (
-    <ButtonBase
-      component="article"
-      className={[styles.card, styles.tappable].join(' ')}
-      data-testid="growth-feed-card"
-      onClick={onTap}
-    >
-      {content}
-    </ButtonBase>
+    </article>
   );
 }

@@ -7,11 +7,8 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { useMaybeNavigator } from '../../../toolkit/navigator';
+import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../../state/app_state_controller';
 import { showGrowthRecordComposerSheet } from './growth_record_composer_sheet';
@@ -20,28 +17,6 @@ import styles from './growth_record_page.module.css';
 
 const pageSize = 10;
 const loadMoreWithinPx = 240;
-
-function TopBar({ controller }: { controller: AppStateController }) {
-  const navigator = useMaybeNavigator();
-  return (
-    <div className={styles.topBar}>
-      <Tooltip title="返回" disableInteractive>
-        <IconButton
-          className={styles.back}
-          size="small"
-          aria-label="返回"
-          onClick={() => {
-            if (navigator?.canPop()) navigator.maybePop();
-          }}
-        >
-          <ArrowBackRounded />
-        </IconButton>
-      </Tooltip>
-      <h1 className={styles.title}>成长记录</h1>
-      <span className={styles.className}>{controller.currentTeacherClass?.name ?? ''}</span>
-    </div>
-  );
-}
 
 export function GrowthRecordPage({ controller }: { controller: AppStateController }) {
   useListenable(controller);
@@ -83,8 +58,11 @@ export function GrowthRecordPage({ controller }: { controller: AppStateControlle
 
   return (
     <div ref={scroller} className={styles.page} data-testid="growth-record-page">
+      <MireoPageTopBar
+        title="成长记录"
+        trailing={<span className={styles.className}>{controller.currentTeacherClass?.name ?? ''}</span>}
+      />
       <div className={styles.column}>
-        <TopBar controller={controller} />
         <Button
           variant="contained"
           disableElevation

@@ -158,7 +158,9 @@ export function ChildChoiceCard({
       aria-label={child.name}
       onClick={onTap}
     >
-      <span className={styles.choiceAvatar}>{child.avatarLabel}</span>
+      <span className={styles.choiceAvatar} aria-hidden="true">
+        {child.avatarLabel}
+      </span>
       <span className={styles.choiceText}>
         <span className={styles.choiceName}>{child.name}</span>
         <span className={styles.choiceAge}>{child.ageLabel}</span>

@@ -33,7 +33,7 @@ const textArea = () =>
 describe('the daily activity sheet of the seeded teacher', () => {
   it('keeps a blank note with the default text and its photo, uploaded under the record id, across a restart', async () => {
     const closed = showDailyActivitySheet(state, 'child-yu');
-    await expect.element(page.getByRole('heading', { name: '日常活动' })).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: '日常活动' })).toBeVisible();
     await expect.element(sheet()).toHaveTextContent('记录孩子周小雨');
     services.mediaPicker.answerNext({ name: 'lunch.png', contentType: 'image/png', bytes: photoBytes });
     await userEvent.click(page.getByRole('button', { name: '添加', exact: true }));

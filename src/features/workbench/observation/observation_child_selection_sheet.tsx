@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { toggled } from '../../../core/toggled';
-import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useWindowHeight } from '../../../toolkit/window_size';
 import type { DemoChild } from '../../../state/records/teacher_models';
@@ -31,7 +31,7 @@ function ChildSelectionSheet({
     <div className={styles.sheet} style={{ height }}>
       <SheetHandle />
       <div className={styles.titleRow}>
-        <h2 className={styles.title}>选择记录孩子</h2>
+        <SheetTitle className={styles.title}>选择记录孩子</SheetTitle>
         <Button disabled={selected.size === 0} onClick={() => route.close(new Set(selected))}>
           完成
         </Button>

@@ -29,7 +29,9 @@ export function ChildCheckTile({
       aria-label={child.name}
       onClick={onToggle}
     >
-      <span className={styles.avatar}>{child.avatarLabel}</span>
+      <span className={styles.avatar} aria-hidden="true">
+        {child.avatarLabel}
+      </span>
       <span className={styles.text}>
         <span className={styles.name}>{child.name}</span>
         <span className={styles.subtitle}>

@@ -18,7 +18,7 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import { calendarDate, localCalendarDate } from '../../../core/dates';
 import { formatMonthDayTime } from '../../../core/formatters/month_day_time';
 import { showDatePicker } from '../../../toolkit/date_picker';
-import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import { showTimePicker } from '../../../toolkit/time_picker';
 import { useViewContext } from '../../../toolkit/view_context';
@@ -40,7 +40,7 @@ export function SheetHandle() {
 export function SheetHeader({ title, onSave }: { title: string; onSave?: (() => void) | undefined }) {
   return (
     <div className={styles.header}>
-      <h2 className={styles.headerTitle}>{title}</h2>
+      <SheetTitle className={styles.headerTitle}>{title}</SheetTitle>
       <Button className={styles.headerSave} disabled={onSave === undefined} onClick={onSave}>
         保存
       </Button>
@@ -207,7 +207,7 @@ function showMontessoriWorkPicker(
         className={styles.pickerSurface}
       >
         <div className={styles.pickerHeader}>
-          <h2 className={styles.headerTitle}>选择蒙氏工作</h2>
+          <SheetTitle className={styles.headerTitle}>选择蒙氏工作</SheetTitle>
           <Button onClick={() => route.close()}>关闭</Button>
         </div>
         <div className={styles.pickerList}>
@@ -267,9 +267,11 @@ function TimePickerTile({
       startIcon={<AccessTimeRounded />}
       onClick={() => void pick()}
     >
-      <span
-        className={styles.oneLine}
-      >{`${label} ${time === null ? '请选择' : formatMonthDayTime(time)}`}</span>
+      {/* The label over the whole time, which breaks only between its date and its clock. */}
+      <span className={styles.timeText}>
+        <span className={styles.timeLabel}>{label}</span>{' '}
+        {time === null ? '请选择' : formatMonthDayTime(time)}
+      </span>
     </Button>
   );
 }

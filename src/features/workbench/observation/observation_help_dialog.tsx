@@ -4,7 +4,10 @@
  * explanation). Both scroll when long and close with "知道了".
  */
 import Button from '@mui/material/Button';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import { showDialog } from '../../../toolkit/dialog';
+import { DialogActionBar } from '../../../toolkit/dialog_action_bar';
 import type { ObservationOption } from '../../../state/records/observation_vocabulary';
 import styles from './observation_help_dialog.module.css';
 
@@ -16,9 +19,9 @@ export function showObservationChoiceHelp(
   return showDialog<void>({
     paperClassName: styles.paper,
     builder: (route) => (
-      <div className={styles.dialog}>
-        <h2 className={styles.title}>{title}</h2>
-        <div className={styles.content}>
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
           <p className={styles.description}>{description}</p>
           {options.map((option) => (
             <div key={option.code} className={styles.option}>
@@ -26,11 +29,11 @@ export function showObservationChoiceHelp(
               <div className={styles.explanation}>{option.description}</div>
             </div>
           ))}
-        </div>
-        <div className={styles.actions}>
+        </DialogContent>
+        <DialogActionBar>
           <Button onClick={() => route.close()}>知道了</Button>
-        </div>
-      </div>
+        </DialogActionBar>
+      </>
     ),
   }).then(() => undefined);
 }

@@ -1,10 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { UserRole } from '../../../core/api/user_role';
 import { MicrosecondClock } from '../../../core/device_id_clock';
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
+import {
+  largestText,
+  restorePhoneScreen,
+  showsWholeText,
+  standardText,
+  usePhoneScreen,
+} from '../../../test_support/phone_screen';
 import { chooseObservationWork, postedObservations } from '../../../test_support/observation_sheet_steps';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
@@ -12,6 +19,7 @@ import type { AppStateController } from '../../../state/app_state_controller';
 import { ObservationType } from '../../../state/records/teacher_models';
 import { ObservationDraft } from './observation_draft';
 import { showObservationSheet } from './observation_sheet';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 
 const backend = TestDevBackend.forThisFile();
 let services: TestPlatform;
@@ -44,7 +52,7 @@ describe('the observation sheet of the seeded teacher', () => {
   it('starts with nothing chosen and checks before sending, then posts work, cause and text and closes', async () => {
     const closed = showObservationSheet(state, 'child-yu', ObservationType.daily);
     await expect.element(sheetSurface()).toBeVisible();
-    await expect.element(page.getByRole('heading', { name: '日常观察' })).toBeVisible();
+    await expect.element(page.getByRole('dialog', { name: '日常观察' })).toBeVisible();
     await expect.element(page.getByText('请选择蒙氏工作')).toBeVisible();
     await expect.element(page.getByText('周小雨')).toBeVisible();
     for (const cause of ['自选', '示范', '引导', '探索', '拒绝'])
@@ -156,6 +164,29 @@ describe('the observation sheet of the seeded teacher', () => {
     await third;
     expect(draft.performanceText).toBe('  数到十，再数一遍 ');
     expect(await posted()).toEqual([]);
+  });
+
+  describe('on a phone', () => {
+    failOnConsoleComplaints();
+    afterEach(restorePhoneScreen);
+
+    it.each([
+      ['412 px, standard text', 412, standardText],
+      ['360 px, 特大', 360, largestText],
+    ])('shows the chosen times of a deep observation whole at %s', async (_screen, width, factor) => {
+      await usePhoneScreen(width, factor);
+      const now = new Date(2025, 11, 27, 17, 35);
+      void showObservationSheet(state, 'child-an', ObservationType.deep, {
+        clocks: { ids: new MicrosecondClock(() => now.getTime() * 1000), now: () => now },
+      });
+      for (const name of ['开始 12月27日 17:05', '结束 12月27日 17:35']) {
+        const button = page.getByRole('button', { name });
+        await expect.element(button).toBeVisible();
+        for (const part of [button.element(), ...button.element().querySelectorAll('span')]) {
+          expect(showsWholeText(part), name).toBe(true);
+        }
+      }
+    });
   });
 
   it('starts a deep observation 30 minutes before its end and posts both times in UTC', async () => {

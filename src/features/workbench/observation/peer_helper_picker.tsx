@@ -12,7 +12,7 @@ import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { CloseIconButton } from '../../../shared/widgets/close_icon_button';
 import { toggled } from '../../../core/toggled';
-import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { useKeyboardInset } from '../../../toolkit/keyboard_inset';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useViewContext } from '../../../toolkit/view_context';
@@ -42,7 +42,7 @@ function PeerHelperSheet({
   return (
     <div className={styles.sheet} style={{ height }}>
       <div className={styles.titleRow}>
-        <h2 className={styles.title}>选择帮助同学</h2>
+        <SheetTitle className={styles.title}>选择帮助同学</SheetTitle>
         <CloseIconButton onClose={() => route.close()} />
       </div>
       <div className={styles.search}>

@@ -68,7 +68,11 @@ export function ParentChildCard({ dashboard, onSelectChild, onOpenInfo }: Parent
 }
 
 function Avatar({ label }: { label: string }) {
-  return <div className={[section.iconTile, styles.avatar].join(' ')}>{label}</div>;
+  return (
+    <div className={[section.iconTile, styles.avatar].join(' ')} aria-hidden="true">
+      {label}
+    </div>
+  );
 }
 
 function ChildSelector({

@@ -13,7 +13,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { useModuleColors } from '../../../shared/theme/mireo_theme';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
-import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
+import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import { parentHomeStatusBackground, parentHomeStatusForeground } from '../../../shared/parent_home_status';
 import section from './parent_home_section.module.css';
 import styles from './parent_home_action_sheet.module.css';
@@ -56,7 +56,7 @@ function ParentHomeActionSheet({
           <Icon />
         </div>
         <div className={[section.texts, styles.heading].join(' ')}>
-          <h2 className={[styles.title, section.oneLine].join(' ')}>{title}</h2>
+          <SheetTitle className={[styles.title, section.oneLine].join(' ')}>{title}</SheetTitle>
           <p className={[styles.subtitle, section.twoLines].join(' ')}>{subtitle}</p>
         </div>
         {status != null && (

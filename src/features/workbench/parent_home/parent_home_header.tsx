@@ -20,7 +20,11 @@ export function ParentHomeHeader({ dashboard }: { dashboard: ParentDashboard }) 
 
 function FamilyBadge({ child }: { child: ParentChildSummary }) {
   return (
-    <div className={[section.iconTile, styles.badge].join(' ')} data-testid="parent-home-family-badge">
+    <div
+      className={[section.iconTile, styles.badge].join(' ')}
+      data-testid="parent-home-family-badge"
+      aria-hidden="true"
+    >
       {child.avatarLabel}
     </div>
   );

@@ -6,7 +6,6 @@
  * only while the parent has children; should the last child go while it is shown, it shows nothing.
  */
 import { useAppState } from '../../../state/app_scope';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { ParentChildCard } from './parent_child_card';
 import { ParentHomeHeader } from './parent_home_header';
@@ -23,7 +22,7 @@ export function ParentHomePage() {
   const openChildInfo = () => {
     const child = controller.currentParentChildOrNull;
     if (child === null) return;
-    void navigator.push(lazyPage(<ChildInfoPage controller={controller} childId={child.id} />));
+    void navigator.push(<ChildInfoPage controller={controller} childId={child.id} />);
   };
 
   return (

@@ -110,7 +110,7 @@ describe('ParentHomeWorkbenchTabs', () => {
       background: 'rgb(233, 244, 255)',
     });
     expect(pillColours(tile('t3'), '已完成')).toEqual({
-      foreground: 'rgb(138, 160, 181)',
+      foreground: 'rgb(92, 120, 146)',
       background: 'rgb(229, 238, 248)',
     });
     expect(getComputedStyle(tile('t3').parentElement!).backgroundColor).toBe('rgb(247, 250, 252)');
@@ -260,7 +260,7 @@ describe('ParentHomeWorkbenchTabs', () => {
     await expect.element(card.getByText('暂无待查看通知')).toBeVisible();
     await expect.element(card.getByText('收到园所通知后会显示在这里。')).toBeVisible();
     expect(pillColours(card.element() as HTMLElement, '0 待反馈')).toEqual({
-      foreground: 'rgb(138, 160, 181)',
+      foreground: 'rgb(92, 120, 146)',
       background: 'rgb(229, 238, 248)',
     });
   });

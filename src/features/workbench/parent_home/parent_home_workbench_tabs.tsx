@@ -14,7 +14,6 @@ import { useState } from 'react';
 import AutoStoriesOutlined from '@mui/icons-material/AutoStoriesOutlined';
 import ChildCareOutlined from '@mui/icons-material/ChildCareOutlined';
 import HomeRepairServiceOutlined from '@mui/icons-material/HomeRepairServiceOutlined';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import type {
@@ -85,22 +84,22 @@ export function ParentHomeWorkbenchTabs({ controller, dashboard }: ParentHomeWor
       },
     });
 
-  const openHomeSchool = () => void navigator.push(lazyPage(<NoticeListPage controller={controller} />));
+  const openHomeSchool = () => void navigator.push(<NoticeListPage controller={controller} />);
 
   const openTodo = (todo: ParentHomeTodo) => {
     const childId = controller.currentParentChildOrNull?.id;
     switch (todo.entry) {
       case ParentHomeEntry.childInfo:
         if (childId !== undefined)
-          void navigator.push(lazyPage(<ChildInfoPage controller={controller} childId={childId} />));
+          void navigator.push(<ChildInfoPage controller={controller} childId={childId} />);
         return;
       case ParentHomeEntry.assessment:
         if (childId !== undefined)
-          void navigator.push(lazyPage(<QuestionnairePage controller={controller} childId={childId} />));
+          void navigator.push(<QuestionnairePage controller={controller} childId={childId} />);
         return;
       case ParentHomeEntry.report:
         if (childId !== undefined)
-          void navigator.push(lazyPage(<DiagnosisReportPage controller={controller} childId={childId} />));
+          void navigator.push(<DiagnosisReportPage controller={controller} childId={childId} />);
         return;
       case ParentHomeEntry.courses:
         if (firstCourse !== null) openCourse(firstCourse);

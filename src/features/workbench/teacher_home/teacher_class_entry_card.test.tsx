@@ -56,7 +56,8 @@ describe('TeacherClassEntryCard', () => {
         children: [testChild('k1', '小明', 'c1')],
       }),
     );
-    await userEvent.click(title());
+    // The card's own tap lies over its texts, named by them.
+    await userEvent.click(page.getByRole('button', { name: /^小一班 · 1名儿童/ }));
     await expect.element(page.getByText('班级详情')).toBeVisible();
     await expect.element(page.getByText('小明的近况')).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: '返回' }));

@@ -4,16 +4,16 @@
  * Exports: `TeacherClassEntryCard({ controller })`: the class name with its number of children (the
  * name alone while a switched class is on its way, rather than a passing "0名儿童"), a meta
  * line of grade (or age range) and teachers, and at the right the way into the class detail and, for a
- * teacher of more than one class, "切换班级". A tap anywhere else on the card opens the class detail too.
- * Without a current class it shows nothing.
+ * teacher of more than one class, "切换班级". A tap anywhere else on the card opens the class detail too;
+ * that tap is named by the card's two lines. Without a current class it shows nothing.
  */
+import { useId } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { CardTapLayer, cardControlsClass } from '../../../shared/widgets/card_tap_layer';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
-import { ownTaps } from '../../../toolkit/own_taps';
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { DemoClass } from '../../../state/records/teacher_models';
 import { ClassDetailPage, TeacherClassSwitchPage } from '../../../app/pages';
@@ -31,20 +31,22 @@ function classMetaLine(entry: DemoClass): string {
 
 export function TeacherClassEntryCard({ controller }: { controller: AppStateController }) {
   const navigator = useNavigator();
+  const textsId = useId();
   const current = controller.currentTeacherClass;
   if (current === null) return null;
   const meta = classMetaLine(current);
 
-  const openDetail = () => void navigator.push(lazyPage(<ClassDetailPage controller={controller} />));
-  const openSwitch = () => void navigator.push(lazyPage(<TeacherClassSwitchPage controller={controller} />));
+  const openDetail = () => void navigator.push(<ClassDetailPage controller={controller} />);
+  const openSwitch = () => void navigator.push(<TeacherClassSwitchPage controller={controller} />);
 
   return (
-    <MireoSurfaceCard padding={14} radius={15} onTap={openDetail} className={styles.card}>
+    <MireoSurfaceCard padding={14} radius={15} className={styles.card}>
+      <CardTapLayer onTap={openDetail} labelledBy={textsId} />
       <div className={styles.row}>
         <div className={styles.tile}>
           <TeacherHomeLineIcon icon={TeacherHomeIcon.bookOpen} size={22} color="#39B98A" />
         </div>
-        <div className={styles.texts}>
+        <div id={textsId} className={styles.texts}>
           <div className={styles.title}>
             {controller.switchedClassLoading
               ? current.name
@@ -52,7 +54,7 @@ export function TeacherClassEntryCard({ controller }: { controller: AppStateCont
           </div>
           {meta !== '' && <div className={styles.meta}>{meta}</div>}
         </div>
-        <div className={styles.actions} {...ownTaps}>
+        <div className={[styles.actions, cardControlsClass].join(' ')}>
           <Tooltip title="进入班级">
             <IconButton className={styles.enter} aria-label="进入班级" onClick={openDetail}>
               <TeacherHomeLineIcon icon={TeacherHomeIcon.right} size={20} color="#48596A" />

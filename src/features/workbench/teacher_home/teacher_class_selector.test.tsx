@@ -38,8 +38,11 @@ async function renderSelector(
 
 /** The lines of a class row, name first. */
 function rowLines(classId: string): string[] {
-  const texts = page.getByTestId(`class-${classId}`).element().querySelector('span')!;
-  return [...texts.children].map((line) => line.textContent);
+  // The row's texts, then its retry when there is one; the row's own tap holds no text.
+  const row = page.getByTestId(`class-${classId}`).element();
+  const texts = row.querySelector(':scope > span')!;
+  const lines = [...texts.children, ...row.querySelectorAll(':scope > button')];
+  return lines.map((line) => line.textContent).filter((line) => line !== '');
 }
 
 /** The classes whose counts were asked for, in order, as "children <id>" / "members <id>". */
@@ -65,7 +68,7 @@ describe('TeacherClassSelector of the seeded teacher', () => {
     await expect.poll(() => rowLines('class-xiao-2')).toEqual(['小二班', '儿童 4 人', '老师 2 人']);
     // Only teacher, lead_teacher and assistant count: 小一班's assistant_teacher and caregiver do not.
     expect(rowLines('class-xiao-1')).toEqual(['小一班', '当前班级', '儿童 5 人', '老师 1 人']);
-    await expect.element(page.getByTestId('class-class-xiao-1')).toHaveClass(/Mui-selected/);
+    await expect.element(page.getByTestId('class-class-xiao-1')).toHaveClass(/current/);
     expect(await countRequests()).toEqual([
       'children class-xiao-1',
       'members class-xiao-1',
@@ -89,7 +92,7 @@ describe('TeacherClassSelector of the seeded teacher', () => {
     const state = await seededTeacher();
     const chosen: string[] = [];
     await renderSelector(state, (id) => chosen.push(id));
-    await userEvent.click(page.getByText('小二班'));
+    await userEvent.click(page.getByRole('button', { name: /^小二班/ }));
     expect(chosen).toEqual(['class-xiao-2']);
     expect(state.currentTeacherClass?.name).toBe('小二班');
   });

@@ -7,12 +7,12 @@
  * counts are fetched by the page's own `TeacherClassCountsController`, only for the classes on screen,
  * after the frame in which the page appeared, the state changed or a grade was tapped.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
+import { CardTapLayer, cardControlsClass } from '../../../shared/widgets/card_tap_layer';
 import { inBackground } from '../../../toolkit/debug_log';
 import { DefaultAppBar } from '../../../toolkit/default_app_bar';
-import { ownTaps } from '../../../toolkit/own_taps';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import { useViewContext } from '../../../toolkit/view_context';
@@ -167,7 +167,8 @@ function ClassChoice({
   failed: boolean;
   onRetry: () => void;
 }) {
-  let figures;
+  const textsId = useId();
+  let figures = null;
   if (counts !== null) {
     figures = (
       <>
@@ -175,29 +176,31 @@ function ClassChoice({
         <span className={styles.line}>{`老师 ${counts.teacherCount} 人`}</span>
       </>
     );
-  } else if (failed) {
-    figures = (
-      <span {...ownTaps}>
-        <Button variant="text" size="small" className={styles.retry} onClick={onRetry}>
-          人数加载失败，重试
-        </Button>
-      </span>
-    );
-  } else {
+  } else if (!failed) {
     figures = <span className={styles.line}>人数加载中…</span>;
   }
+  // The row's tap lies beside the retry, which is a control of its own, not one inside the row's.
   return (
-    <ListItemButton
+    <div
       data-testid={`class-${entry.id}`}
-      className={styles.row}
-      selected={current}
-      onClick={onTap}
+      className={[styles.choice, current ? styles.current : ''].join(' ')}
     >
-      <span className={styles.classTexts}>
+      <CardTapLayer onTap={onTap} labelledBy={textsId} />
+      <span id={textsId} className={styles.classTexts}>
         <span className={styles.className}>{entry.name}</span>
         {current && <span className={styles.line}>当前班级</span>}
         {figures}
       </span>
-    </ListItemButton>
+      {failed && counts === null && (
+        <Button
+          variant="text"
+          size="small"
+          className={[styles.retry, cardControlsClass].join(' ')}
+          onClick={onRetry}
+        >
+          人数加载失败，重试
+        </Button>
+      )}
+    </div>
   );
 }

@@ -8,7 +8,6 @@
 import Button from '@mui/material/Button';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { inBackground } from '../../../toolkit/debug_log';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { GrowthRecordFeedCard } from '../growth/growth_record_feed_card';
 import { openGrowthRecordComposerSheet } from '../growth/open_growth_record_composer_sheet';
@@ -22,7 +21,7 @@ const latestShown = 3;
 export function TeacherHomeGrowthPanel({ controller, menu }: TeacherHomePanelProps) {
   const navigator = useNavigator();
   const records = controller.growthFeedRecordsForCurrentClass;
-  const openFeed = () => void navigator.push(lazyPage(<GrowthRecordPage controller={controller} />));
+  const openFeed = () => void navigator.push(<GrowthRecordPage controller={controller} />);
 
   return (
     <section className={styles.panel} aria-label="成长记录">

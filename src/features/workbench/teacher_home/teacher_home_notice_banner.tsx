@@ -4,14 +4,13 @@
  * Exports: `TeacherHomeNoticeBanner({ controller })`: nothing while there is no such notification;
  * else a card with its title and content. A tap opens the notification (and marks it read); once that
  * page is closed the notifications are reloaded, so that an answered one gives way to the next. The
- * close button hides the reminder for good for this user. Its caller keys it by the signed-in user,
- * so that another user gets a banner of their own.
+ * close button hides the reminder for good for this user. The card's tap is named by the title and
+ * content. Its caller keys it by the signed-in user, so that another user gets a banner of their own.
  */
-import ButtonBase from '@mui/material/ButtonBase';
+import { useId } from 'react';
+import { CardTapLayer } from '../../../shared/widgets/card_tap_layer';
 import { inBackground } from '../../../toolkit/debug_log';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
-import { ownTaps } from '../../../toolkit/own_taps';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
@@ -34,12 +33,13 @@ export function TeacherHomeNoticeBanner({ controller }: { controller: AppStateCo
   useListenable(notices);
   const navigator = useNavigator();
   const view = useViewContext();
+  const textsId = useId();
   const notice = notices.notice;
   if (notice === null) return null;
 
   const open = async (opened: ActionNotification) => {
     await navigator.push(
-      lazyPage(<NotificationActionPage controller={controller} notificationId={opened.id} markRead />),
+      <NotificationActionPage controller={controller} notificationId={opened.id} markRead />,
     );
     if (view.mounted) await controller.refreshHomeSchoolNotifications();
   };
@@ -50,21 +50,17 @@ export function TeacherHomeNoticeBanner({ controller }: { controller: AppStateCo
   };
 
   return (
-    <ButtonBase
-      component="div"
-      className={styles.card}
-      data-testid="teacher-home-notice-card"
-      onClick={() => inBackground(open(notice), 'TeacherHome', 'notice')}
-    >
+    <div className={styles.card} data-testid="teacher-home-notice-card">
+      <CardTapLayer onTap={() => inBackground(open(notice), 'TeacherHome', 'notice')} labelledBy={textsId} />
       <span className={styles.tile}>
         <TeacherHomeLineIcon icon={TeacherHomeIcon.megaphone} size={20} color="#169F91" />
       </span>
-      <span className={styles.texts}>
+      <span id={textsId} className={styles.texts}>
         <span className={styles.title}>重要通知：{notice.title}</span>
         <span className={styles.content}>{notice.content}</span>
       </span>
       <span className={styles.view}>查看</span>
-      <span className={styles.close} {...ownTaps}>
+      <span className={styles.close}>
         <TeacherHomeIconButton
           tooltip="关闭首页提醒"
           size={26}
@@ -73,6 +69,6 @@ export function TeacherHomeNoticeBanner({ controller }: { controller: AppStateCo
           <TeacherHomeLineIcon icon={TeacherHomeIcon.close} size={14} color="#48596A" />
         </TeacherHomeIconButton>
       </span>
-    </ButtonBase>
+    </div>
   );
 }

@@ -14,7 +14,6 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { inBackground } from '../../../toolkit/debug_log';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { showSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
@@ -104,7 +103,7 @@ export function TeacherHomeObservationChildRow({
     setMenuAnchor(null);
     if (draft.submitting) return;
     if (choice === 'profile') {
-      await navigator.push(lazyPage(<ChildProfilePage controller={controller} childId={child.id} />));
+      await navigator.push(<ChildProfilePage controller={controller} childId={child.id} />);
       return;
     }
     // A new observation of its own: the row's draft stays as it is.

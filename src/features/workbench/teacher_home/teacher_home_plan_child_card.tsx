@@ -7,7 +7,6 @@
  * for the child, "确认" before.
  */
 import Button from '@mui/material/Button';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { AppStateController } from '../../../state/app_state_controller';
 import {
@@ -65,9 +64,7 @@ export function TeacherHomePlanChildCard({
   const navigator = useNavigator();
   const openAssessment = () =>
     void navigator.push(
-      lazyPage(
-        <TeacherAssessmentDeliveryPage controller={controller} childId={child.id} childName={child.name} />,
-      ),
+      <TeacherAssessmentDeliveryPage controller={controller} childId={child.id} childName={child.name} />,
     );
   return (
     <div className={styles.card}>

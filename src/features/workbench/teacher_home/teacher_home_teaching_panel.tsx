@@ -10,7 +10,6 @@
 import Button from '@mui/material/Button';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { inBackground } from '../../../toolkit/debug_log';
-import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator } from '../../../toolkit/navigator';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
@@ -28,7 +27,7 @@ export function TeacherHomeTeachingPanel({ controller, menu }: TeacherHomePanelP
   const navigator = useNavigator();
   const view = useViewContext();
 
-  const openPlans = () => void navigator.push(lazyPage(<TeachingPlanListPage controller={controller} />));
+  const openPlans = () => void navigator.push(<TeachingPlanListPage controller={controller} />);
   const arrange = async (child: DemoChild) => {
     const entry = await openMontessoriCoursePicker(
       controller.coursesForTeachingPlan,
