@@ -35,7 +35,7 @@ test.describe('signed in as a parent', () => {
   test('the assessment page and the report page', async ({ page, context, backend }) => {
     await routeOriginToBackend(context, 'https://media.lancheng.test', backend.url);
     await tab(page, '蒙氏家').click();
-    await shown(page.getByRole('button', { name: /发展行为评估/ })).click();
+    await shown(page.getByRole('button', { name: /^发展行为评估/ })).click();
     await expect(page.getByRole('heading', { name: '请选择并核对需要测评的孩子' })).toBeVisible();
     await expectAccessible(page, '确认孩子信息 · 测评');
     await page.getByTestId('confirm-assessment-child').click();

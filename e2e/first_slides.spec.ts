@@ -52,7 +52,7 @@ test('a parent’s first openings', async ({ page, backend }) => {
   await back(page);
 
   await tab(page, '蒙氏家').click();
-  await expectBarAtOnce(page, shown(page.getByRole('button', { name: /发展行为评估/ })), '儿童发展测评');
+  await expectBarAtOnce(page, shown(page.getByRole('button', { name: /^发展行为评估/ })), '儿童发展测评');
   await back(page);
   await expectBarAtOnce(page, shown(page.getByRole('button', { name: /^评估报告/ })), '发展行为评估报告');
   await back(page);
