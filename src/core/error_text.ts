@@ -1,4 +1,7 @@
-import { ApiException } from './api/api_exception';
+import { ApiException, badFormatText } from './api/api_exception';
+import { FormatError } from './format_error';
+
+const networkFailureText = '网络连接失败，请稍后重试';
 
 /**
  * The text a view shows for a failure: an `ApiException` shows its message; anything else shows the
@@ -20,7 +23,13 @@ export function ownErrorText(error: unknown, fallback: string): string {
   return text === '' ? fallback : text;
 }
 
-/** A failure's own text: an error's message, a thrown text as it stands, nothing for anything else. */
+/**
+ * A failure's own text: an error's message, a thrown text as it stands, nothing for anything else.
+ * The platform's technical failures read as what they mean: a dropped connection and the time limit
+ * (both a `TypeError`) as a network failure, unreadable JSON and broken data as a bad reply.
+ */
 export function failureText(error: unknown): string {
+  if (error instanceof TypeError) return networkFailureText;
+  if (error instanceof SyntaxError || error instanceof FormatError) return badFormatText;
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
