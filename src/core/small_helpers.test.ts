@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, leftNoReadableReply } from './api/api_exception';
-import { FormatError } from './format_error';
+import { ApiException } from './api/api_exception';
 import { pathSegment } from './api/path_segment';
 import { MicrosecondClock } from './device_id_clock';
 import { errorText, ownErrorText } from './error_text';
@@ -67,24 +66,5 @@ describe('small shared helpers', () => {
     expect(errorText(new Error('boom'), '固定')).toBe('固定');
     expect(ownErrorText(new Error('Exception: 上传失败'), '固定')).toBe('上传失败');
     expect(ownErrorText(new Error(''), '固定')).toBe('固定');
-  });
-
-  it.each<[string, unknown, boolean]>([
-    ['a dropped connection or the time limit', new TypeError('Failed to fetch'), true],
-    ['unreadable JSON', new SyntaxError('Unexpected end of JSON input'), true],
-    ['broken data', new FormatError('duplicate id'), true],
-    ['a server error', new ApiException({ message: '服务暂时不可用', httpStatus: 502 }), true],
-    ['a reply that is not an envelope', new ApiException('服务返回格式异常'), true],
-    ['a refused status', new ApiException({ message: '服务暂时不可用', httpStatus: 404 }), false],
-    ['a lost login', new ApiException({ message: '登录失效', httpStatus: 401 }), false],
-    [
-      'a refusal envelope',
-      new ApiException({ message: '名称重复', httpStatus: 200, statusCode: 40001 }),
-      false,
-    ],
-    ['a refusal of the app itself', new ApiException('请填写姓名'), false],
-    ['any other failure', new Error('boom'), false],
-  ])('tells whether %s left no readable reply', (_case, error, expected) => {
-    expect(leftNoReadableReply(error)).toBe(expected);
   });
 });

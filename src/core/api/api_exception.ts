@@ -1,4 +1,3 @@
-import { FormatError } from '../format_error';
 import { type JsonObject, strictListOrNull, strictTextOrNull } from '../json/endpoint_json';
 
 /** The message of a reply that is not a JSON envelope (an empty body among them). */
@@ -61,16 +60,4 @@ export function isSessionExpiredError(error: unknown): boolean {
 /** Used by callers that only need the business code of a failure. */
 export function statusCodeOf(error: unknown): number | null {
   return error instanceof ApiException ? error.statusCode : null;
-}
-
-/**
- * A failure that left no readable reply: no connection, the time limit, a server error (5xx) or a
- * reply that could not be read. Unlike a refusal, it does not say whether the server carried the
- * request out.
- */
-export function leftNoReadableReply(error: unknown): boolean {
-  if (error instanceof ApiException) {
-    return (error.httpStatus ?? 0) >= 500 || (error.httpStatus === null && error.message === badFormatText);
-  }
-  return error instanceof TypeError || error instanceof SyntaxError || error instanceof FormatError;
 }
