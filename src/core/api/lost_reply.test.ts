@@ -34,7 +34,7 @@ describe('a reply lost after the server acted', () => {
     ).resolves.toBe('c-2');
   });
 
-  it.each<[string, unknown, () => Promise<string | null>]>([
+  it.each<[string, Error, () => Promise<string | null>]>([
     ['nothing is found', lost, () => Promise.resolve(null)],
     ['the look fails too', lost, () => Promise.reject(new TypeError('Failed to fetch'))],
     [

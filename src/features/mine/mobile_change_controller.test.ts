@@ -360,7 +360,7 @@ describe('confirmation', () => {
 
   const lost = new TypeError('Failed to fetch');
   const serverError = new ApiException({ message: '服务暂时不可用，请稍后再试。', httpStatus: 500 });
-  it.each<[string, 'rebind' | 'cancel', Error, boolean | null, 'rebound' | string]>([
+  it.each<[string, 'rebind' | 'cancel', Error, boolean | null, string]>([
     ['a lost reply whose login has ended is a rebinding', 'rebind', lost, true, 'rebound'],
     ['a server error whose login has ended too', 'rebind', serverError, true, 'rebound'],
     [
