@@ -12,18 +12,6 @@ export function errorText(error: unknown, fallback: string): string {
 }
 
 /**
- * For the few screens that show a failure's own text: an `ApiException`'s message, else the error's
- * text without a leading "Exception: ", else the fixed text when that is empty.
- */
-export function ownErrorText(error: unknown, fallback: string): string {
-  if (error instanceof ApiException) return error.message;
-  const text = failureText(error)
-    .replace(/^Exception: /, '')
-    .trim();
-  return text === '' ? fallback : text;
-}
-
-/**
  * A failure's own text: an error's message, a thrown text as it stands, nothing for anything else.
  * The platform's technical failures read as what they mean: a dropped connection and the time limit
  * (both a `TypeError`) as a network failure, unreadable JSON and broken data as a bad reply.

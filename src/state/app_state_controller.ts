@@ -38,7 +38,7 @@ import type {
   TeacherDashboard,
   TeachingPlan,
 } from './records/teacher_models';
-import { AppStateCore, replaceById, type AppStateDependencies } from './app_state_core';
+import { AppStateCore, replaceById, replaceList, type AppStateDependencies } from './app_state_core';
 import { AppStateFeedback, type FeedbackDraft } from './feedback';
 import { AppStateGrowthFeed, type LocalGrowthFeedPost } from './growth_feed';
 import { AppStateLocalDataCleanup } from './local_data_cleanup';
@@ -608,9 +608,17 @@ export class AppStateController extends ChangeNotifier {
     return frozen(this._state.dailyActivityRecords.filter((record) => record.childId === childId).reverse());
   }
 
-  saveDailyActivityRecord(record: DailyActivityRecord): void {
-    this._state.dailyActivityRecords.push(record);
-    this._state.emitChange();
+  /** Keeps the record once the device has saved it; a refusal takes it back out and reaches the caller. */
+  saveDailyActivityRecord(record: DailyActivityRecord): Promise<void> {
+    const records = this._state.dailyActivityRecords;
+    return this._state.parts.runtime.storeDeviceRecord(
+      () => records.push(record),
+      () =>
+        replaceList(
+          records,
+          records.filter((entry) => entry !== record),
+        ),
+    );
   }
 
   growthRecordsForChild(childId: string): readonly GrowthRecord[] {
@@ -691,8 +699,9 @@ export class AppStateController extends ChangeNotifier {
   }
 
   /** A new plan ("新增计划", "待确认") first in the list; repeated child ids count once, none adds nothing. */
-  addTeachingPlan(childIds: readonly string[], entry: MontessoriCourseCatalogEntry): void {
-    this._teacherActions.addTeachingPlan(childIds, entry);
+  /** True once the plan is saved on the device; false when the device refused it (it is then not kept). */
+  addTeachingPlan(childIds: readonly string[], entry: MontessoriCourseCatalogEntry): Promise<boolean> {
+    return this._teacherActions.addTeachingPlan(childIds, entry);
   }
 
   addChildToTeachingPlan(planId: string, childId: string): void {

@@ -291,7 +291,7 @@ describe('ProfileEditPage', () => {
     expect(avatarImage()?.src).toBe(oldUrl);
   });
 
-  it('saves during an avatar upload with the URL held at that moment, and takes no avatar tap meanwhile', async () => {
+  it('saves nothing during an avatar upload and says so, takes no avatar tap meanwhile, and saves with it after', async () => {
     picker.answerNext({ name: 'IMG_4.png', contentType: 'image/png', bytes: await quadrantPhoto() });
     await backend.fault({ method: 'POST', path: '/api/files/upload', when: 'after', hold: true });
     await openPage();
@@ -306,9 +306,14 @@ describe('ProfileEditPage', () => {
 
     await expect.element(saveButton()).toBeEnabled();
     await userEvent.click(saveButton());
-    await expect.element(page.getByTestId('result')).toHaveTextContent('已保存：林老师');
-    expect((await profileUpdates())[0]?.body).toMatchObject({ avatar_url: null });
+    await expect.element(toast()).toHaveTextContent('图片仍在上传，请稍候');
+    expect(await profileUpdates()).toEqual([]);
+
     await backend.releaseFaults();
+    await expect.poll(() => avatarImage()?.src ?? '').toContain('/files/');
+    await userEvent.click(saveButton());
+    await expect.element(page.getByTestId('result')).toHaveTextContent('已保存：林老师');
+    expect((await profileUpdates())[0]?.body).toMatchObject({ avatar_url: avatarImage()!.src });
   });
 
   it('picks a birth date between 1 January 1900 and today, opening 30 years back', async () => {

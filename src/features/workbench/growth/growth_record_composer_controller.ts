@@ -1,6 +1,7 @@
 import { deviceIdClock, type MicrosecondClock } from '../../../core/device_id_clock';
-import { ownErrorText } from '../../../core/error_text';
+import { errorText } from '../../../core/error_text';
 import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
+import { photosStillUploadingText, UploadsInFlight } from '../../../shared/widgets/uploads_in_flight';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { DemoChild } from '../../../state/records/teacher_models';
@@ -43,6 +44,7 @@ export class GrowthRecordComposerController extends ChangeNotifier {
   private _saving = false;
   private _saveError: string | null = null;
   private _attachments: readonly MireoMediaAttachment[] = [];
+  private readonly _uploads = new UploadsInFlight();
 
   constructor(
     private readonly _state: AppStateController,
@@ -103,16 +105,21 @@ export class GrowthRecordComposerController extends ChangeNotifier {
   }
 
   uploadMedia(attachment: MireoMediaAttachment): Promise<MireoMediaAttachment> {
-    return this._state.uploadGrowthMedia(attachment, this.draftRecordId);
+    return this._uploads.track(() => this._state.uploadGrowthMedia(attachment, this.draftRecordId));
   }
 
   /**
    * Stores the post on the device; true once it is stored, and the sheet then closes (saving stays on).
-   * A tap while saving does nothing and gives false. A failure ends saving and keeps every input, with
-   * the failure's text to show.
+   * A tap while saving does nothing and gives false; so does one while a photo still uploads, which
+   * says so. A failure ends saving and keeps every input, with its text to show.
    */
   async save(): Promise<boolean> {
     if (this._saving) return false;
+    if (this._uploads.running) {
+      this._saveError = photosStillUploadingText;
+      this.notifyListeners();
+      return false;
+    }
     const children = this._state.childrenForCurrentClass;
     const childIds = this._wholeClass ? children.map((child) => child.id) : [...this._selectedChildIds];
     const scopeLabel = growthScopeLabel(this._wholeClass, this._selectedChildIds, (childId) =>
@@ -134,7 +141,8 @@ export class GrowthRecordComposerController extends ChangeNotifier {
     } catch (error) {
       if (this.isDisposed) return false;
       this._saving = false;
-      this._saveError = ownErrorText(error, growthRecordSaveFailureText);
+      // A device store that refuses the post has nothing to say to a teacher: the fixed text stands.
+      this._saveError = errorText(error, growthRecordSaveFailureText);
       this.notifyListeners();
       return false;
     }
