@@ -373,6 +373,11 @@ export class AppStateController extends ChangeNotifier {
     return this._state.parentDiagnosisReports.get(childId) ?? null;
   }
 
+  /** The child holds no report and its last report load failed otherwise than "not found". */
+  parentReportLoadFailedFor(childId: string): boolean {
+    return this._state.parentReportLoadFailures.has(childId);
+  }
+
   familyOptionsForReport(reportId: string): MontessoriFamilyOptionsDto | null {
     return this._state.familyOptionsByReportId.get(reportId) ?? null;
   }
@@ -560,6 +565,16 @@ export class AppStateController extends ChangeNotifier {
    * first) with each save put first, so it is read as stored; records kept on the device alone are
    * appended, so that list is read from its end.
    */
+  /** The last load of the current class's observations failed: the lists show only what they had. */
+  get classObservationsFailed(): boolean {
+    return this._state.classObservationsFailed;
+  }
+
+  /** Loads the current class's observations again; never fails. */
+  retryClassObservations(): Promise<void> {
+    return this._teacherClass.retryClassObservations();
+  }
+
   observationRecordsForChild(childId: string): readonly ObservationRecord[] {
     const records = this._state.observationRecords.filter((record) => record.childIds.includes(childId));
     return frozen(this._state.isSchoolSession ? records : records.reverse());

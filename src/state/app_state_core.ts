@@ -124,6 +124,8 @@ export class AppStateCore {
   currentClassId = '';
   readonly classCache = new Map<string, RemoteTeacherClassData>();
   teacherClassContextGeneration = 0;
+  /** The last load of the current class's observations failed; the list keeps what it had. */
+  classObservationsFailed = false;
   readonly trainingTasks: TrainingTask[] = [];
   readonly teachingPlans: TeachingPlan[] = [];
   readonly growthRecords: GrowthRecord[] = [];
@@ -143,6 +145,8 @@ export class AppStateCore {
   readonly parentTodos: ParentHomeTodo[] = [];
   readonly parentReportSummaries = new Map<string, ParentReportSummary>();
   readonly parentDiagnosisReports = new Map<string, ParentDiagnosisReport>();
+  /** Children without a held report whose last report load failed otherwise than "not found". */
+  readonly parentReportLoadFailures = new Set<string>();
   readonly questionnaireAnswers: QuestionnaireAnswer[] = [];
   readonly familyOptionsByReportId = new Map<string, MontessoriFamilyOptionsDto>();
   readonly teacherDeliveryPlans = new Map<string, MontessoriSchoolPlanDto>();
