@@ -166,17 +166,18 @@ test.describe('account deletion', () => {
       page,
       backend,
     }) => {
-      await openAccountSecurity(page, backend, '13800000046');
-      await fault.inject(page, backend, 'POST', deletionPath);
-      await actionRow(page, '注销账号').click();
-      await page.getByRole('button', { name: '确认申请注销' }).click();
-      await page.getByRole('dialog').getByRole('button', { name: '提交申请' }).click();
-      if (fault !== lostReply) {
-        await expect(snackBar(page)).toHaveText('服务暂时不可用，请稍后再试。');
-        expect(await savedSession(page)).not.toBeNull();
+      const requestDeletion = async () => {
         await actionRow(page, '注销账号').click();
         await page.getByRole('button', { name: '确认申请注销' }).click();
         await page.getByRole('dialog').getByRole('button', { name: '提交申请' }).click();
+      };
+      await openAccountSecurity(page, backend, '13800000046');
+      await fault.inject(page, backend, 'POST', deletionPath);
+      await requestDeletion();
+      if (fault !== lostReply) {
+        await expect(snackBar(page)).toHaveText('服务暂时不可用，请稍后再试。');
+        expect(await savedSession(page)).not.toBeNull();
+        await requestDeletion();
       }
       const notice = page.getByRole('dialog');
       await expect(notice.getByText('注销申请已提交')).toBeVisible();

@@ -12,7 +12,7 @@ import {
   test,
   writeFaults,
 } from './fault_matrix_support';
-import { shown } from './shell_support';
+import { openChildProfile, shown } from './shell_support';
 
 /**
  * The teacher's write paths under faults (林老师 of 小一班): each failure is told in words, keeps what
@@ -78,13 +78,7 @@ test.describe('quick observation', () => {
 
 /** From the class card into 周小雨's profile, its 训练计划 tab and the sheet of its 粉红塔 row. */
 async function openObservationSheet(page: Page): Promise<Locator> {
-  await page
-    .getByRole('button')
-    .filter({ hasText: /名儿童/ })
-    .first()
-    .click();
-  await page.getByTestId('child-card-child-yu').click();
-  await expect(page.getByText('孩子成长档案')).toBeVisible();
+  await openChildProfile(page, 'child-yu');
   await page.getByRole('tab', { name: '训练计划' }).click();
   await page
     .getByRole('article', { name: '粉红塔', exact: true })
@@ -328,12 +322,7 @@ test('a failed class observation list: the timeline says so beside its own lines
   await backend.post('/__dev/faults', { method: 'GET', path: observations, query: { pageSize: '50' } });
   await page.reload();
   await expect(page.getByText('小一班 · 5名儿童')).toBeVisible();
-  await page
-    .getByRole('button')
-    .filter({ hasText: /名儿童/ })
-    .first()
-    .click();
-  await page.getByTestId('child-card-child-yu').click();
+  await openChildProfile(page, 'child-yu');
   const timeline = page.getByRole('region', { name: '成长记录' });
   await expect(timeline.getByText('暂时无法加载，请重试')).toBeVisible();
   await timeline.getByRole('button', { name: '重新加载' }).click();

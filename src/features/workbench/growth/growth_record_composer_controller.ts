@@ -1,10 +1,9 @@
 import { deviceIdClock, type MicrosecondClock } from '../../../core/device_id_clock';
-import { errorText } from '../../../core/error_text';
 import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
-import { photosStillUploadingText, UploadsInFlight } from '../../../shared/widgets/uploads_in_flight';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { DemoChild } from '../../../state/records/teacher_models';
+import { DeviceRecordSave } from '../device_record_save';
 
 export const growthRecordDefaultContent = '老师发布了一条成长记录。';
 export const growthRecordSaveFailureText = '成长记录保存失败，请稍后重试。';
@@ -41,10 +40,12 @@ export class GrowthRecordComposerController extends ChangeNotifier {
   readonly children: readonly DemoChild[];
   private _selectedChildIds: ReadonlySet<string>;
   private _wholeClass = false;
-  private _saving = false;
-  private _saveError: string | null = null;
   private _attachments: readonly MireoMediaAttachment[] = [];
-  private readonly _uploads = new UploadsInFlight();
+  private readonly _save = new DeviceRecordSave(
+    growthRecordSaveFailureText,
+    () => this.notifyListeners(),
+    () => !this.isDisposed,
+  );
 
   constructor(
     private readonly _state: AppStateController,
@@ -66,11 +67,11 @@ export class GrowthRecordComposerController extends ChangeNotifier {
   }
 
   get saving(): boolean {
-    return this._saving;
+    return this._save.saving;
   }
 
   get saveError(): string | null {
-    return this._saveError;
+    return this._save.error;
   }
 
   get contentText(): string {
@@ -105,7 +106,7 @@ export class GrowthRecordComposerController extends ChangeNotifier {
   }
 
   uploadMedia(attachment: MireoMediaAttachment): Promise<MireoMediaAttachment> {
-    return this._uploads.track(() => this._state.uploadGrowthMedia(attachment, this.draftRecordId));
+    return this._save.uploads.track(() => this._state.uploadGrowthMedia(attachment, this.draftRecordId));
   }
 
   /**
@@ -113,38 +114,21 @@ export class GrowthRecordComposerController extends ChangeNotifier {
    * A tap while saving does nothing and gives false; so does one while a photo still uploads, which
    * says so. A failure ends saving and keeps every input, with its text to show.
    */
-  async save(): Promise<boolean> {
-    if (this._saving) return false;
-    if (this._uploads.running) {
-      this._saveError = photosStillUploadingText;
-      this.notifyListeners();
-      return false;
-    }
+  save(): Promise<boolean> {
     const children = this._state.childrenForCurrentClass;
     const childIds = this._wholeClass ? children.map((child) => child.id) : [...this._selectedChildIds];
     const scopeLabel = growthScopeLabel(this._wholeClass, this._selectedChildIds, (childId) =>
       this._state.childById(childId),
     );
-    this._saving = true;
-    this._saveError = null;
-    this.notifyListeners();
     const trimmed = this._contentText.trim();
-    try {
-      await this._state.saveLocalGrowthFeedRecord({
+    return this._save.run(() =>
+      this._state.saveLocalGrowthFeedRecord({
         id: this.draftRecordId,
         childIds,
         content: trimmed === '' ? growthRecordDefaultContent : trimmed,
         mediaAttachments: Object.freeze([...this._attachments]),
         scopeLabel,
-      });
-      return true;
-    } catch (error) {
-      if (this.isDisposed) return false;
-      this._saving = false;
-      // A device store that refuses the post has nothing to say to a teacher: the fixed text stands.
-      this._saveError = errorText(error, growthRecordSaveFailureText);
-      this.notifyListeners();
-      return false;
-    }
+      }),
+    );
   }
 }

@@ -7,11 +7,10 @@
  * photo still uploads saves nothing and says so; a refusal of the device keeps every input with
  * `dailyActivitySaveFailureText`. Also `dailyActivityDefaultContent`.
  */
-import { errorText } from '../../../core/error_text';
 import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
-import { photosStillUploadingText, UploadsInFlight } from '../../../shared/widgets/uploads_in_flight';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import type { AppStateController } from '../../../state/app_state_controller';
+import { DeviceRecordSave } from '../device_record_save';
 
 export const dailyActivityDefaultContent = '老师补充了一条日常活动记录。';
 export const dailyActivitySaveFailureText = '日常活动保存失败，请稍后重试。';
@@ -21,9 +20,11 @@ const dailyActivityMedia = 'daily_activity';
 export class DailyActivitySheetController extends ChangeNotifier {
   private _note = '';
   private _attachments: readonly MireoMediaAttachment[] = [];
-  private _saving = false;
-  private _saveError: string | null = null;
-  private readonly _uploads = new UploadsInFlight();
+  private readonly _save = new DeviceRecordSave(
+    dailyActivitySaveFailureText,
+    () => this.notifyListeners(),
+    () => !this.isDisposed,
+  );
 
   constructor(
     private readonly _state: AppStateController,
@@ -43,7 +44,7 @@ export class DailyActivitySheetController extends ChangeNotifier {
   }
 
   get saveError(): string | null {
-    return this._saveError;
+    return this._save.error;
   }
 
   setAttachments(attachments: readonly MireoMediaAttachment[]): void {
@@ -52,7 +53,7 @@ export class DailyActivitySheetController extends ChangeNotifier {
   }
 
   uploadMedia(attachment: MireoMediaAttachment): Promise<MireoMediaAttachment> {
-    return this._uploads.track(() =>
+    return this._save.uploads.track(() =>
       this._state.uploadWorkbenchMedia(attachment, {
         bizType: dailyActivityMedia,
         recordId: this.recordId,
@@ -61,33 +62,16 @@ export class DailyActivitySheetController extends ChangeNotifier {
     );
   }
 
-  async save(): Promise<boolean> {
-    if (this._saving) return false;
-    if (this._uploads.running) {
-      this._saveError = photosStillUploadingText;
-      this.notifyListeners();
-      return false;
-    }
-    this._saving = true;
-    this._saveError = null;
-    this.notifyListeners();
+  save(): Promise<boolean> {
     const content = this._note.trim();
-    try {
-      await this._state.saveDailyActivityRecord({
+    return this._save.run(() =>
+      this._state.saveDailyActivityRecord({
         id: this.recordId,
         childId: this.childId,
         recordedAt: '刚刚',
         content: content === '' ? dailyActivityDefaultContent : content,
         mediaAttachments: Object.freeze([...this._attachments]),
-      });
-      // Saving stays on while the sheet slides out: a second tap stores nothing more.
-      return true;
-    } catch (error) {
-      if (this.isDisposed) return false;
-      this._saving = false;
-      this._saveError = errorText(error, dailyActivitySaveFailureText);
-      this.notifyListeners();
-      return false;
-    }
+      }),
+    );
   }
 }
