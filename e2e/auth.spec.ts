@@ -1,10 +1,12 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { consoleComplaints, expect, test, type DevBackendHandle } from './fixtures';
 import { logInBySms, openLoginPage, requestCode, sessionStorageKey, toast } from './auth_support';
 import { bottomBar, expectShell, logOutFromMineTab } from './shell_support';
 
 const teacherMobile = '13800000001';
 const pendingMobile = '13800000004';
 const deletingMobile = '13800000005';
+const parentMobile = '13800000002';
 
 test('a teacher logs in by SMS code and reaches the shell as teacher', async ({ page, backend }) => {
   await logInBySms(page, backend, teacherMobile);
@@ -103,12 +105,8 @@ test('an account without school access lands on the association page', async ({ 
   await expect(bottomBar(page)).toHaveCount(0);
 });
 
-test('an account in its deletion period is asked first, then logs in cancelling the deletion', async ({
-  page,
-  backend,
-}) => {
-  await openLoginPage(page);
-  await page.getByTestId('login-mobile').fill(deletingMobile);
+/** From the SMS form holding the number in its deletion period: asked, confirmed, logged in. */
+async function logInCancellingDeletion(page: Page, backend: DevBackendHandle): Promise<void> {
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('账号正在注销中')).toBeVisible();
   await page.getByRole('button', { name: '继续获取验证码' }).click();
@@ -116,11 +114,61 @@ test('an account in its deletion period is asked first, then logs in cancelling 
   await page.getByTestId('login-code').fill(await backend.smsCode(deletingMobile));
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeHidden();
+}
+
+test('an account in its deletion period is asked first, then logs in cancelling the deletion', async ({
+  page,
+  backend,
+}) => {
+  await openLoginPage(page);
+  await page.getByTestId('login-mobile').fill(deletingMobile);
+  await logInCancellingDeletion(page, backend);
 
   const codes = (await backend.requests()).filter((r) => r.path === '/api/auth/sms-code');
   expect(codes.map((r) => (r.body as { cancelDeletion: boolean }).cancelDeletion)).toEqual([false, true]);
   const login = (await backend.requests()).find((r) => r.path === '/api/auth/login/sms');
   expect(login?.body).toMatchObject({ cancelDeletion: true });
+});
+
+test('a password login in the deletion period turns to the SMS login, which cancels the deletion', async ({
+  page,
+  backend,
+}) => {
+  const complaints = consoleComplaints(page);
+  await openLoginPage(page);
+  await page.getByTestId('switch-login-mode').click();
+  await page.getByTestId('login-identifier').fill(deletingMobile);
+  await page.getByTestId('login-password').fill('Mireo2024');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page)).toHaveText('账号处于注销期，继续登录将撤销注销申请');
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+  await expect(page.getByTestId('login-mobile')).toHaveValue(deletingMobile);
+
+  await logInCancellingDeletion(page, backend);
+
+  const log = await backend.requests();
+  const bodyOf = (path: string) => log.filter((r) => r.path === path).map((r) => r.body);
+  expect(bodyOf('/api/auth/login/password')).toMatchObject([
+    { mobile: deletingMobile, cancelDeletion: false },
+  ]);
+  expect(bodyOf('/api/auth/sms-code')).toMatchObject([{ cancelDeletion: false }, { cancelDeletion: true }]);
+  expect(bodyOf('/api/auth/login/sms')).toMatchObject([{ cancelDeletion: true }]);
+  expect(complaints).toEqual([]);
+});
+
+test('the login page takes its toast along when the signed-in app replaces it', async ({ page, backend }) => {
+  const complaints = consoleComplaints(page);
+  await page.clock.install();
+  await openLoginPage(page);
+  await requestCode(page, parentMobile);
+  // Time stands still from here: only the page giving way can close the toast.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  await page.getByTestId('login-code').fill(await backend.smsCode(parentMobile));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectShell(page, 'parent');
+  await expect(toast(page)).toHaveCount(0);
+  await page.clock.resume();
+  expect(complaints).toEqual([]);
 });
 
 test('changed legal documents clear the tick and are loaded again', async ({ page, backend }) => {

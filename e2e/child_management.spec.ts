@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type DevBackendHandle, type LoggedRequest } from './fixtures';
 import { logInBySms } from './auth_support';
+import { addChild, childCard, pickDate } from './child_management_support';
 import { expectShell, shown, tab } from './shell_support';
 
 const parentMobile = '13800000002';
@@ -15,12 +16,6 @@ async function openChildManagement(page: Page, backend: DevBackendHandle): Promi
   await expect(page.getByText(hintWithChildren)).toBeVisible();
 }
 
-function childCard(page: Page, name: string): Locator {
-  return page
-    .getByTestId('mine-child-card')
-    .filter({ has: page.getByText(new RegExp(`^${name}(（.*）)? · `)) });
-}
-
 function snack(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true });
 }
@@ -29,28 +24,6 @@ async function childRequests(backend: DevBackendHandle, method: string): Promise
   return (await backend.requests()).filter(
     (request) => request.method === method && request.path.startsWith('/api/children'),
   );
-}
-
-/** Picks a day in the open date picker: the year from the year list, then the month by the arrows. */
-async function pickDate(page: Page, year: number, month: number, day: number): Promise<void> {
-  const picker = page.getByRole('dialog').filter({ hasText: '选择日期' });
-  const monthButton = picker.getByRole('button', { name: /^\d+年\d+月$/ });
-  await monthButton.click();
-  await picker.getByRole('button', { name: String(year), exact: true }).click();
-  const shownMonth = Number(/年(\d+)月/.exec((await monthButton.textContent()) ?? '')?.[1]);
-  const arrow = picker.getByRole('button', { name: shownMonth > month ? '上个月' : '下个月' });
-  for (let step = 0; step < Math.abs(shownMonth - month); step++) await arrow.click();
-  await expect(monthButton).toHaveText(`${year}年${month}月`);
-  await picker.getByRole('button', { name: `${year}年${month}月${day}日` }).click();
-  await picker.getByRole('button', { name: '确定' }).click();
-}
-
-async function addChild(page: Page, name: string): Promise<void> {
-  await page.getByText('添加儿童', { exact: true }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByLabel('儿童姓名')).toBeFocused();
-  await dialog.getByLabel('儿童姓名').fill(name);
-  await dialog.getByRole('button', { name: '添加' }).click();
 }
 
 test('a parent adds, edits, makes current, confirms and deletes a child', async ({ page, backend }) => {

@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type BrowserContext } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { LoggedRequest } from '../dev-backend/dev_backend';
 import type { ReportPageEvent } from '../dev-backend/modules/report_pages';
@@ -77,6 +83,21 @@ export async function routeOriginToBackend(
       await route.fulfill({ response });
     },
   );
+}
+
+/**
+ * The page's console errors and uncaught exceptions from now on, as a list that grows; a resource the
+ * server refused (an API refusal is an HTTP error) is no complaint.
+ */
+export function consoleComplaints(page: Page): readonly string[] {
+  const complaints: string[] = [];
+  page.on('pageerror', (error) => complaints.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      complaints.push(message.text());
+    }
+  });
+  return complaints;
 }
 
 export const test = base.extend<{ backend: DevBackendHandle }, { devBackend: RunningDevBackend }>({

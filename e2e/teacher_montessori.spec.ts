@@ -210,6 +210,44 @@ test.describe('training playback', () => {
     expect(scriptFetches).toEqual([]);
   });
 
+  test('a viewer that cannot start says so, and 重试 opens the same session again', async ({
+    page,
+    backend,
+  }) => {
+    await backend.post('/__dev/montessori-content/viewer-mode', { mode: 'unavailable' });
+    await showMontessoriTab(page, backend);
+    await openService(page, '培训课程');
+    await course(page, '日常生活区导论').getByRole('button', { name: '查看课件' }).click();
+    await expect(page.getByRole('heading', { name: '日常生活区导论' })).toBeVisible();
+    await expect(page.getByText('课件暂时无法打开，请稍后重试。')).toBeVisible();
+
+    await backend.post('/__dev/montessori-content/viewer-mode', { mode: 'normal' });
+    await page.getByRole('button', { name: '重试' }).click();
+    const player = page.frameLocator('iframe[title="日常生活区导论"]');
+    await expect(player.locator('#placeholder')).toHaveText('日常生活区导论');
+    await expect(page.getByText('课件暂时无法打开，请稍后重试。')).toHaveCount(0);
+    expect(await sessionRequests(backend)).toHaveLength(1);
+  });
+
+  test('a viewer script that never arrives counts as failed after 20 seconds', async ({
+    page,
+    backend,
+    context,
+  }) => {
+    await page.clock.install();
+    await backend.post('/__dev/montessori-content/viewer-mode', { mode: 'stalled' });
+    await showMontessoriTab(page, backend);
+    await openService(page, '培训课程');
+    await course(page, '日常生活区导论').getByRole('button', { name: '查看课件' }).click();
+    await expect(page.getByRole('heading', { name: '日常生活区导论' })).toBeVisible();
+    await page.clock.fastForward(19_000);
+    await expect(page.getByText('课件暂时无法打开，请稍后重试。')).toHaveCount(0);
+    await page.clock.fastForward(1_000);
+    await expect(page.getByText('课件暂时无法打开，请稍后重试。')).toBeVisible();
+    // The script's request is still waiting for its reply, which never comes.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   test('a configuration text that closes the script shows as text', async ({ page, backend }) => {
     const title = '</script><b id="injected">课件</b>';
     await backend.post('/__dev/montessori-content/next-playback', { config: { document: { title } } });

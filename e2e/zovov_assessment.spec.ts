@@ -1,6 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, routeOriginToBackend, test, type DevBackendHandle, type LoggedRequest } from './fixtures';
+import {
+  consoleComplaints,
+  expect,
+  routeOriginToBackend,
+  test,
+  type DevBackendHandle,
+  type LoggedRequest,
+} from './fixtures';
+import { addChild, childCard, pickDate } from './child_management_support';
 import { logInBySms } from './auth_support';
 import { expectShell, shown, tab, tabTitle } from './shell_support';
 
@@ -343,4 +351,42 @@ test('the account with both identities starts a new assessment as 家长', async
   expect(creates(await backend.requestsSince(before))).toMatchObject([
     { body: { childId: 'child-an', actualAgeMonths: 0 } },
   ]);
+});
+
+test('a child without a birthday is sent to 儿童管理 and back, and can then start', async ({
+  page,
+  backend,
+}) => {
+  const complaints = consoleComplaints(page);
+  await logInBySms(page, backend, parentMobile);
+  await expectShell(page, 'parent');
+  await tab(page, '我的').click();
+  await shown(page.getByText('儿童管理', { exact: true })).click();
+  // Added without a birthday, the child becomes the current one.
+  await addChild(page, '周小树');
+  await expect(childCard(page, '周小树').getByTestId('current-child-check')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await openAssessment(page);
+  const birthday = page.getByRole('definition').filter({ hasText: /^(未填写|2021年6月1日)$/ });
+  await expect(page.getByRole('definition').filter({ hasText: '周小树' })).toBeVisible();
+  await expect(birthday).toHaveText('未填写');
+  await expect(page.getByText('请先在儿童管理中补充生日，再开始测评。')).toBeVisible();
+  await expect(page.getByTestId('confirm-assessment-child')).toBeDisabled();
+
+  await page.getByRole('button', { name: '儿童管理', exact: true }).click();
+  const tree = childCard(page, '周小树');
+  await tree.getByRole('button', { name: '编辑儿童资料' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByTestId('child-birthday').click();
+  await pickDate(page, 2021, 6, 1);
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('儿童资料已更新', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await expect(page.getByRole('heading', { name: '请选择并核对需要测评的孩子' })).toBeVisible();
+  await expect(birthday).toHaveText('2021年6月1日');
+  await expect(page.getByText('请先在儿童管理中补充生日，再开始测评。')).toBeHidden();
+  await expect(page.getByTestId('confirm-assessment-child')).toBeEnabled();
+  expect(complaints).toEqual([]);
 });

@@ -78,6 +78,18 @@ describe('Montessori content library against the development backend', () => {
     expect(next.config).toMatchObject({ document: { title: '感官区观察方法' } });
   });
 
+  it('serves the viewer script as its mode says, until a reset', async () => {
+    const script = () => fetch(`${server.url}/dev-docs/viewer.js`, { signal: AbortSignal.timeout(1_000) });
+    await server.dev('/__dev/montessori-content/viewer-mode', { body: { mode: 'unavailable' } });
+    expect((await script()).status).toBe(503);
+    await server.dev('/__dev/montessori-content/viewer-mode', { body: { mode: 'broken' } });
+    expect(await (await script()).text()).toContain('throw');
+    await server.dev('/__dev/montessori-content/viewer-mode', { body: { mode: 'stalled' } });
+    await expect((await script()).text()).rejects.toThrow();
+    server.backend.reset();
+    expect(await (await script()).text()).toContain('textContent');
+  });
+
   it('answers an unknown course or asset as not found, and a call without login with 401', async () => {
     const token = await server.token(seededAccounts.teacher.userId);
     const api = new MontessoriContentApi(server.client());

@@ -27,7 +27,7 @@ describe('an observation draft saved by the seeded teacher', () => {
     expect(controller.observationRecordsForChild('child-li-muyang')[0]).toMatchObject({
       courseName: '粉红塔',
       performance: '能按顺序搭好粉红塔。',
-      optionSummary: ['independent'],
+      optionSummary: ['独立操作'],
     });
     expect(draft.submitted).toBe(true);
   });

@@ -35,6 +35,21 @@ const uncached = { 'Cache-Control': 'no-store' };
 /** How long a stalled reply holds its connection before it gives up by itself. */
 const stallLimitMs = 60_000;
 
+/** A reply that sends nothing at all until the client gives up (or the stall limit passes). */
+export function stalledReply(contentType: string): Response {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      limit = setTimeout(() => controller.close(), stallLimitMs);
+      limit.unref();
+    },
+    cancel() {
+      clearTimeout(limit);
+    },
+  });
+  return new Response(body, { headers: { 'Content-Type': contentType, ...uncached } });
+}
+
 export const mediaSamplesModule: DevModule<null> = {
   name: 'media-samples',
   seed: () => null,
@@ -62,19 +77,6 @@ export const mediaSamplesModule: DevModule<null> = {
         ...uncached,
       }),
     );
-    // Answers with nothing at all until the client gives up (or the stall limit passes).
-    app.get('/__dev/media/stalled', () => {
-      let limit: ReturnType<typeof setTimeout> | undefined;
-      const body = new ReadableStream<Uint8Array>({
-        start(controller) {
-          limit = setTimeout(() => controller.close(), stallLimitMs);
-          limit.unref();
-        },
-        cancel() {
-          clearTimeout(limit);
-        },
-      });
-      return new Response(body, { headers: { 'Content-Type': 'image/png', ...uncached } });
-    });
+    app.get('/__dev/media/stalled', () => stalledReply('image/png'));
   },
 };

@@ -1,6 +1,7 @@
 import type { DevModule } from '../dev_backend';
 import { jsonBody, ok, pagedList, queryInt, refuse } from '../envelope';
 import { authenticate } from './accounts';
+import { stalledReply } from './media_samples';
 
 /** A work of the content library, in the server's JSON shape. */
 export interface DevWork {
@@ -46,6 +47,13 @@ export interface DevNextPlayback {
   readonly config?: unknown;
 }
 
+/**
+ * How the stand-in viewer script behaves: "normal" shows the document's title, "unavailable" cannot
+ * be loaded (503), "broken" loads but its viewer throws when created, "stalled" is never delivered.
+ */
+export const viewerModes = ['normal', 'unavailable', 'broken', 'stalled'] as const;
+export type ViewerMode = (typeof viewerModes)[number];
+
 export interface MontessoriContentState {
   readonly works: DevWork[];
   readonly courses: DevTrainingCourse[];
@@ -55,6 +63,7 @@ export interface MontessoriContentState {
    */
   readonly docsBaseUrl: string;
   nextPlayback: DevNextPlayback | null;
+  viewerMode: ViewerMode;
 }
 
 const defaultDocsBaseUrl = 'https://docs.lancheng.test';
@@ -225,6 +234,20 @@ const viewerScript = `window.DocsAPI = {
 };
 `;
 
+const brokenViewerScript = `window.DocsAPI = {
+  DocEditor: function () {
+    throw new Error('viewer unavailable');
+  }
+};
+`;
+
+function viewerScriptReply(mode: ViewerMode): Response {
+  const javaScript = { 'Content-Type': 'text/javascript' };
+  if (mode === 'unavailable') return new Response('unavailable', { status: 503 });
+  if (mode === 'stalled') return stalledReply(javaScript['Content-Type']);
+  return new Response(mode === 'broken' ? brokenViewerScript : viewerScript, { headers: javaScript });
+}
+
 function viewerConfig(asset: DevCourseAsset): Record<string, unknown> {
   return {
     documentType: asset.documentType,
@@ -246,6 +269,7 @@ export const montessoriContentModule: DevModule<MontessoriContentState> = {
     courses: seedCourses(),
     docsBaseUrl: (process.env.DEV_BACKEND_DOCS_BASE_URL ?? defaultDocsBaseUrl).replace(/\/+$/, ''),
     nextPlayback: null,
+    viewerMode: 'normal',
   }),
   register(app, backend) {
     app.get('/api/montessori/works', (c) => {
@@ -313,6 +337,15 @@ export const montessoriContentModule: DevModule<MontessoriContentState> = {
       return c.json({ ok: true });
     });
 
-    app.get(viewerScriptPath, (c) => c.body(viewerScript, 200, { 'Content-Type': 'text/javascript' }));
+    // Test-only: how the viewer script behaves from now on, until a reset.
+    app.post('/__dev/montessori-content/viewer-mode', async (c) => {
+      const { mode: asked } = await jsonBody(c);
+      const mode = viewerModes.find((entry) => entry === asked);
+      if (mode === undefined) return c.json({ message: `mode is one of ${viewerModes.join(', ')}` }, 400);
+      backend.state(montessoriContentModule).viewerMode = mode;
+      return c.json({ ok: true, mode });
+    });
+
+    app.get(viewerScriptPath, () => viewerScriptReply(backend.state(montessoriContentModule).viewerMode));
   },
 };

@@ -174,6 +174,19 @@ describe('messages between the app and the page', () => {
     expect(heard).toEqual([]);
   });
 
+  it('hears text that HTML text of our own posts from its sandbox, and nothing else', async () => {
+    const controller = new EmbeddedWebViewController();
+    controller.setJavaScriptEnabled(true);
+    const heard: string[] = [];
+    controller.addJavaScriptChannel('Player', (text) => heard.push(text));
+    await render(<EmbeddedWebView controller={controller} title="页面" />);
+    controller.loadHtml("<script>parent.postMessage('started', '*'); parent.postMessage(1, '*')</script>");
+    await expect.poll(() => heard).toEqual(['started']);
+    window.postMessage('from the app itself', '*');
+    await settle();
+    expect(heard).toEqual(['started']);
+  });
+
   it('posts nothing into HTML text of our own', async () => {
     const controller = new EmbeddedWebViewController();
     await render(<EmbeddedWebView controller={controller} title="页面" />);

@@ -90,8 +90,11 @@ export class EmbeddedWebViewController extends ChangeNotifier {
 
   /**
    * Hands every text message of the page to `onText` under `name` (a second channel of that name
-   * replaces the first). Only a message from the shown frame, from the origin of the loaded address,
-   * counts; HTML text of our own and an address without an origin of its own are never heard.
+   * replaces the first). Only a message from the shown frame counts: for a loaded address, from that
+   * address's origin (an address without an origin of its own is never heard); for HTML text of our
+   * own, which runs sandboxed without an origin, from the opaque origin "null". Whatever the sandboxed
+   * frame moves on to posts from that origin too, so such a channel may carry only signals whose
+   * forgery costs nothing (a player saying it started), never data the app acts on in trust.
    */
   addJavaScriptChannel(name: string, onText: (text: string) => void): void {
     if (this.isDisposed) return;
@@ -133,7 +136,7 @@ export class EmbeddedWebViewController extends ChangeNotifier {
   private readonly _onMessage = (event: MessageEvent): void => {
     const source = this._frame?.contentWindow;
     if (!source || event.source !== source) return;
-    const origin = this._loadedOrigin();
+    const origin = this._content?.kind === 'html' ? 'null' : this._loadedOrigin();
     if (origin === null || event.origin !== origin || typeof event.data !== 'string') return;
     const text = event.data;
     for (const onText of [...this._channels.values()]) onText(text);

@@ -200,6 +200,15 @@ export class AppStateController extends ChangeNotifier {
     return this._state.teacherContextError;
   }
 
+  /**
+   * A switched class's data is on its way: from the switch until it is applied or fails. A newer
+   * switch or a full refresh ends it, as that load no longer counts.
+   */
+  get switchedClassLoading(): boolean {
+    const state = this._state;
+    return state.switchedClassLoadGeneration === state.teacherClassContextGeneration;
+  }
+
   /** Raised by each full refresh and each class switch. */
   get teacherClassContextGeneration(): number {
     return this._state.teacherClassContextGeneration;

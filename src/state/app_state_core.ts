@@ -124,6 +124,8 @@ export class AppStateCore {
   currentClassId = '';
   readonly classCache = new Map<string, RemoteTeacherClassData>();
   teacherClassContextGeneration = 0;
+  /** The class generation of a switched class whose data is not yet applied; null when none. */
+  switchedClassLoadGeneration: number | null = null;
   /** The last load of the current class's observations failed; the list keeps what it had. */
   classObservationsFailed = false;
   readonly trainingTasks: TrainingTask[] = [];

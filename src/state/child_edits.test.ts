@@ -38,7 +38,7 @@ describe("a teacher's device edits of a child", () => {
 
     made.controller.switchTeacherClass('c2');
     await settle();
-    expect(made.controller.childById('k2')).toMatchObject({ name: '何安安', heightCm: '105' });
+    expect(made.controller.childById('k2')).toMatchObject({ name: '何安安', heightCm: '未提供' });
     made.controller.switchTeacherClass('c1');
     await settle();
     expect(childK1(made.controller)).toMatchObject({

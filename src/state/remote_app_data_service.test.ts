@@ -67,9 +67,14 @@ describe('RemoteAppDataService: a teacher class', () => {
       ['k1', 'c1', '周小雨', '周'],
       ['k2', 'c1', '', '儿'],
     ]);
+    // The server gives a name and nothing else about the child.
     expect(data.children[0]).toMatchObject({
-      ageLabel: '成长档案',
+      ageLabel: '未提供',
       birthDate: '未提供',
+      gender: '未提供',
+      handedness: '未提供',
+      heightCm: '未提供',
+      weightKg: '未提供',
       latestSummary: '已同步班级儿童档案',
     });
     expect(data.works.map((work) => `${work.childId}/${work.id}`)).toEqual([

@@ -35,7 +35,12 @@ import {
   type SystemNotification,
 } from './records/home_school_models';
 import type { ParentChildSummary } from './records/parent_models';
-import type { DemoChild, DemoClass, MontessoriWork } from './records/teacher_models';
+import {
+  childFieldNotProvided,
+  type DemoChild,
+  type DemoClass,
+  type MontessoriWork,
+} from './records/teacher_models';
 
 /*
  * The server facade of the app state: one endpoint object per family, each over an ApiClient of its
@@ -143,22 +148,23 @@ export function demoClassFromRemote(classroom: RemoteClassroom): DemoClass {
   };
 }
 
+/** The server names a class child only: every fact of its profile reads as not provided. */
 function demoChildOfClass(childId: string, classId: string, name: string): DemoChild {
   return {
     id: childId,
     classId,
     name,
-    ageLabel: '成长档案',
-    birthDate: '未提供',
-    gender: '未提供',
+    ageLabel: childFieldNotProvided,
+    birthDate: childFieldNotProvided,
+    gender: childFieldNotProvided,
     avatarLabel: avatarLabel(name),
     statusTags: [],
     focusArea: '待补充观察',
     latestSummary: '已同步班级儿童档案',
     guardians: [],
-    handedness: '左手',
-    heightCm: '105',
-    weightKg: '15.5',
+    handedness: childFieldNotProvided,
+    heightCm: childFieldNotProvided,
+    weightKg: childFieldNotProvided,
   };
 }
 

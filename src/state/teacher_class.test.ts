@@ -132,6 +132,32 @@ describe('switching the teacher class', () => {
     expect(made.controller.observationRecordsForChild('k').map((record) => record.id)).toEqual(['obs-A']);
   });
 
+  it('says a switched class is loading until its roster is applied or fails, or a refresh takes over', async () => {
+    const made = await teacherWithClasses();
+    const loading = () => made.controller.switchedClassLoading;
+    expect(loading()).toBe(false);
+    const rosterB = deferred<FakeReply>();
+    serveClass(made.server, 'B', rosterB.promise);
+    made.controller.switchTeacherClass('B');
+    expect(loading()).toBe(true);
+    rosterB.resolve(roster('何安安'));
+    await settle();
+    expect([loading(), names(made)]).toEqual([false, ['何安安']]);
+
+    serveClass(made.server, 'A', refusedReply(40004, 'container not found'));
+    made.controller.switchTeacherClass('A');
+    expect(loading()).toBe(true);
+    await settle();
+    expect(loading()).toBe(false);
+
+    const held = deferred<FakeReply>();
+    serveClass(made.server, 'B', held.promise);
+    made.controller.core.classCache.clear();
+    made.controller.switchTeacherClass('B');
+    made.controller.core.teacherClassContextGeneration += 1; // as a full refresh does
+    expect(loading()).toBe(false);
+  });
+
   it('only notifies for a parent, whose class lists are the stored ones', async () => {
     const made = await startedTestAppState({ role: UserRole.parent });
     made.controller.core.classes.push(testClass('B'));

@@ -42,6 +42,10 @@ export class AppStateTeacherClass {
       state.remoteGeneration === remoteGeneration &&
       state.isSchoolSession &&
       state.currentClassId === classId;
+    const endLoading = () => {
+      if (state.switchedClassLoadGeneration === classGeneration) state.switchedClassLoadGeneration = null;
+    };
+    state.switchedClassLoadGeneration = classGeneration;
     state.teacherContextError = null;
     replaceList(state.children, []);
     replaceList(state.montessoriWorks, []);
@@ -54,12 +58,14 @@ export class AppStateTeacherClass {
       data =
         state.classCache.get(classId) ?? (await state.remoteDataService.loadTeacherClassData(token, classId));
     } catch (error) {
+      endLoading();
       if (!current()) return;
       state.teacherContextError = teacherClassFailedText;
       debugLog('RemoteApp', 'teacher class unavailable: ', error);
       state.emitChange({ persist: false });
       return;
     }
+    endLoading();
     if (!current()) return;
     state.classCache.set(classId, data);
     this._applyRemoteTeacherClass(classId, data);

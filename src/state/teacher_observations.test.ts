@@ -67,9 +67,25 @@ describe('a server observation as a record', () => {
     expect(convert({ observationDetails, note })).toMatchObject({ cause, performance });
   });
 
-  it('sums up the options that are text, an empty one included, in their order', () => {
-    const details = { concentration: 'orderly', independence: '', workFamiliarity: 3 };
-    expect(convert({ observationDetails: details }).optionSummary).toEqual(['', 'orderly']);
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'labels each detail by its own group, in summary order',
+      { concentration: 'orderly', independence: 'peer_help', workFamiliarity: 'basic' },
+      ['同学帮助', '基本熟悉', '有秩序'],
+    ],
+    // "independent" is a cleanup code too, and "basic" no concentration code.
+    [
+      'reads a code only in its own group',
+      { independence: 'independent', concentration: 'basic' },
+      ['独立操作'],
+    ],
+    [
+      'leaves out empty, unknown and non-text values',
+      { independence: '', workFamiliarity: 'guru', concentration: 3, cleanupStatus: 'guided' },
+      [],
+    ],
+  ])('sums up the options: %s', (_case, observationDetails, summary) => {
+    expect(convert({ observationDetails }).optionSummary).toEqual(summary);
   });
 
   it.each([{ materialCause: 1 }, { performance: ['x'] }])(

@@ -3,6 +3,13 @@ import type { MontessoriSchoolPlanDto } from '../core/api/montessori_delivery_ap
 import type { MontessoriObservationRemote } from '../core/api/montessori_observation_api';
 import { formatMonthDayTime } from '../core/formatters/month_day_time';
 import type { JsonObject } from '../core/json/endpoint_json';
+import {
+  concentrationOptions,
+  independenceOptions,
+  ObservationDetailKey,
+  workFamiliarityOptions,
+  type ObservationOption,
+} from './records/observation_vocabulary';
 import { ObservationType, type ObservationRecord } from './records/teacher_models';
 import type { AppStateCore } from './app_state_core';
 
@@ -22,10 +29,28 @@ function observationTypeOf(name: string): ObservationType {
   return ObservationType.daily;
 }
 
+/**
+ * The details a server observation is summed up by, each read through its own group's options: the
+ * same code has other labels in other groups ("independent" is also a cleanup code).
+ */
+const summaryGroups: readonly (readonly [ObservationDetailKey, readonly ObservationOption[]])[] = [
+  [ObservationDetailKey.independence, independenceOptions],
+  [ObservationDetailKey.workFamiliarity, workFamiliarityOptions],
+  [ObservationDetailKey.concentration, concentrationOptions],
+];
+
+/** The labels of the summed-up details; a code the group does not know, or an empty one, is left out. */
+function optionSummaryOf(details: JsonObject): string[] {
+  return summaryGroups.flatMap(([key, options]) => {
+    const code = details[key];
+    const label = options.find((option) => option.code === code)?.label;
+    return label === undefined ? [] : [label];
+  });
+}
+
 /** A server observation as the workbench lists it. */
 export function observationRecordFromRemote(remote: MontessoriObservationRemote): ObservationRecord {
   const details = remote.observationDetails;
-  const summaryKeys = ['independence', 'workFamiliarity', 'concentration'];
   return {
     id: remote.observationId,
     type: observationTypeOf(remote.observationType),
@@ -37,11 +62,7 @@ export function observationRecordFromRemote(remote: MontessoriObservationRemote)
     recordedAt: formatMonthDayTime(remote.occurredAt),
     cause: detailText(details, 'materialCause') ?? '已记录',
     performance: detailText(details, 'performance') ?? remote.note ?? '已完成一次观察记录。',
-    // An empty text is an answer too.
-    optionSummary: summaryKeys.flatMap((key) => {
-      const value = details[key];
-      return typeof value === 'string' ? [value] : [];
-    }),
+    optionSummary: optionSummaryOf(details),
     mediaAttachments: [],
   };
 }

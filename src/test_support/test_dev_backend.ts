@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { commands } from 'vitest/browser';
 import type { LoggedRequest } from '../../dev-backend/dev_backend';
 import type { FaultRule } from '../../dev-backend/faults';
+import type { ViewerMode } from '../../dev-backend/modules/montessori_content';
 import type { ReportPageEvent, ReportPageMode } from '../../dev-backend/modules/report_pages';
 import { ApiClient, type RequestTimeLimits } from '../core/api/api_client';
 
@@ -132,6 +133,11 @@ export class TestDevBackend {
   /** How the web console's report pages behave from now on, until a reset. */
   async setReportPageMode(mode: ReportPageMode): Promise<void> {
     await this.post('/__dev/report-pages/mode', { mode });
+  }
+
+  /** How the stand-in course viewer script behaves from now on, until a reset. */
+  async setViewerMode(mode: ViewerMode): Promise<void> {
+    await this.post('/__dev/montessori-content/viewer-mode', { mode });
   }
 
   /** What the report pages of both origins posted and received since the last reset, oldest first. */

@@ -14,7 +14,6 @@ import { ParentMontessoriPage } from '../../features/montessori/parent_montessor
 import { TeacherMontessoriPage } from '../../features/montessori/teacher/teacher_montessori_page';
 import { ParentHomePage } from '../../features/workbench/parent_home/parent_home_page';
 import { TeacherHomePage } from '../../features/workbench/teacher_home/teacher_home_page';
-import { TeacherTopBar } from '../../features/workbench/teacher_home/teacher_top_bar';
 import { useAppState } from '../../state/app_scope';
 import type { AppStateController } from '../../state/app_state_controller';
 import { AppContextStatus } from '../../shared/widgets/app_context_status';
@@ -49,9 +48,7 @@ export function HomeTab({ onLogout }: TabProps) {
   if (isTeacherView(controller)) {
     if (!controller.teacherContextReady) {
       return (
-        <AppTabScaffold header={<TeacherTopBar controller={controller} />}>
-          <TeacherContextStatus controller={controller} onLogout={onLogout} />
-        </AppTabScaffold>
+        <TeacherHomePage status={<TeacherContextStatus controller={controller} onLogout={onLogout} />} />
       );
     }
     return (

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { AuthApi } from '../../core/api/auth_api';
@@ -66,12 +66,17 @@ export function AuthPage(props: AuthPageProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  // The page's last toast leaves with the page: the signed-in app that takes its place starts clear.
+  const [lastToast] = useState(() => ({ close: () => {} }));
+  useEffect(() => () => lastToast.close(), [lastToast]);
   const controller = useOwnedController(
     () =>
       new AuthPageController(props.api, {
         onAuthenticated: (session) => latest.current.onAuthenticated(session),
         admissionPending: () => latest.current.admissionPending,
-        toast: (message) => MireoErrorToast.show(message),
+        toast: (message) => {
+          lastToast.close = MireoErrorToast.show(message);
+        },
         confirmCancelDeletion: () => confirmCancelDeletion(accent),
         hideKeyboard,
       }),

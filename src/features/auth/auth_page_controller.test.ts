@@ -289,6 +289,33 @@ describe('AuthPageController deletion period', () => {
   });
 
   it.each([
+    ['a mobile number', '13800000005', '13800000005'],
+    ['an account name, leaving the mobile as it was', 'deleting_user', ''],
+  ])(
+    'turns to the SMS login when a password login by %s meets the deletion period',
+    async (_, id, mobile) => {
+      const { controller, api, questions, toasts } = await setUp();
+      api.logins = [refusal(30002, '账号处于注销期，继续登录将撤销注销申请')];
+      controller.switchMode();
+      controller.setIdentifier(id);
+      controller.setPassword('Mireo2024');
+      await controller.submitPassword();
+      expect(toasts).toEqual(['账号处于注销期，继续登录将撤销注销申请']);
+      expect([controller.mode, controller.mobile, questions()]).toEqual(['sms', mobile, 0]);
+    },
+  );
+
+  it('stays on the password login for any other refusal', async () => {
+    const { controller, api } = await setUp();
+    api.logins = [refusal(40001, '账号或密码错误')];
+    controller.switchMode();
+    controller.setIdentifier('13800000001');
+    controller.setPassword('wrong');
+    await controller.submitPassword();
+    expect(controller.mode).toBe('password');
+  });
+
+  it.each([
     [refusal(30002), true],
     [refusal(40000, '账号处于注销期'), true],
     [refusal(40000, '操作失败', '账号处于注销期中'), true],

@@ -266,8 +266,11 @@ export class AuthPageController extends ChangeNotifier {
       await login();
     } catch (error) {
       if (this.isDisposed) return;
-      if (error instanceof ApiException) this._showApiError(error);
-      else this._hooks.toast(networkFailureText);
+      if (error instanceof ApiException) {
+        this._showApiError(error);
+        // Only the SMS login can cancel a deletion: a password login refused for it leads there.
+        if (this.mode === 'password' && isAccountDeletingError(error)) this.switchMode();
+      } else this._hooks.toast(networkFailureText);
     } finally {
       this._set(() => (this.submitting = false));
     }

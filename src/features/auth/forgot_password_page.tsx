@@ -32,12 +32,14 @@ export function ForgotPasswordPage({ api }: { api: AuthApi }) {
         <p className={styles.intro}>通过手机号验证后设置新密码</p>
         <TextField
           label="手机号"
+          className={styles.field}
           value={controller.mobile}
           onChange={(event) => controller.setMobile(event.target.value)}
           slotProps={{ htmlInput: { inputMode: 'tel', 'data-testid': 'reset-mobile' } }}
         />
         <TextField
           label="验证码"
+          className={styles.field}
           value={controller.code}
           onChange={(event) => controller.setCode(event.target.value)}
           slotProps={{
@@ -61,6 +63,7 @@ export function ForgotPasswordPage({ api }: { api: AuthApi }) {
         />
         <TextField
           label="新密码（至少 8 位）"
+          className={styles.field}
           type="password"
           value={controller.newPassword}
           onChange={(event) => controller.setNewPassword(event.target.value)}

@@ -9,6 +9,9 @@ import { AppFrame } from '../../test_support/app_frame';
 import { useNavigator } from '../../toolkit/navigator';
 import { EnrollmentChildPicker, type EnrollmentChildPickerProps } from './enrollment_child_picker';
 import type { EnrollmentSelection } from '../../shared/models/enrollment_selection';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 let services: TestPlatform;
 
@@ -107,6 +110,21 @@ describe('EnrollmentChildPicker', () => {
       childId: 'child-guo',
       childProfile: { childName: '吴果果' },
     });
+  });
+
+  it('draws the new child as one more candidate row', async () => {
+    await openPicker({ invitation: invitationWith(), infoIncorrect: false });
+    const candidate = candidateRow('child-guo').element();
+    const newChild = page.getByTestId('enrollment-new-child').element();
+    const radioOf = (row: Element) => row.querySelector('[data-selected]')!.getBoundingClientRect();
+    const textOf = (row: Element) => row.querySelector('.MuiListItemText-root')!.getBoundingClientRect();
+    expect(radioOf(newChild).right).toBe(radioOf(candidate).right);
+    expect(textOf(newChild).left).toBe(textOf(candidate).left);
+    const cardOf = (row: Element) => getComputedStyle(row.parentElement!);
+    expect([cardOf(newChild).backgroundColor, cardOf(newChild).boxShadow]).toEqual([
+      cardOf(candidate).backgroundColor,
+      cardOf(candidate).boxShadow,
+    ]);
   });
 
   it('returns an empty profile for the new child without asking for anything', async () => {

@@ -169,15 +169,17 @@ export function EnrollmentChildPicker({ invitation, infoIncorrect, onSubmit }: E
             </Card>
           ))}
           {invitation.canUseSchoolProfile && (
-            <ListItemButton
-              className={styles.flatTile}
-              disabled={submitting}
-              onClick={chooseNewChild}
-              data-testid="enrollment-new-child"
-            >
-              <ListItemText primary="这是新的孩子" secondary="使用园所录入的儿童资料关联" />
-              <RadioMark selected={newChild} />
-            </ListItemButton>
+            // Drawn as the candidates are: the new child is one more choice among them.
+            <Card className={styles.card}>
+              <ListItemButton
+                disabled={submitting}
+                onClick={chooseNewChild}
+                data-testid="enrollment-new-child"
+              >
+                <ListItemText primary="这是新的孩子" secondary="使用园所录入的儿童资料关联" />
+                <RadioMark selected={newChild} />
+              </ListItemButton>
+            </Card>
           )}
           {candidate !== null && (
             <div className={styles.details}>

@@ -1,7 +1,9 @@
 /**
  * The dialog "设置账号名": the account name (at most 16 characters, with a counter) and the current
- * password. It checks nothing: `showUsernameDialog(initial)` resolves with both texts as typed when
- * "保存" is pressed, or `undefined`.
+ * password. It checks nothing itself: "保存" hands both texts as typed to `save`, while the dialog stays
+ * open with "保存" disabled. `showUsernameDialog(initial, save)` resolves with true once `save` has
+ * succeeded (the dialog then closes), or `undefined` when the dialog is left. A failure's text shows in
+ * the dialog, and both fields keep what was typed for another try.
  */
 import { useState } from 'react';
 import Button from '@mui/material/Button';
@@ -21,10 +23,37 @@ export interface TypedUsername {
   readonly password: string;
 }
 
-function UsernameDialog({ initial, route }: { initial: string; route: OverlayRoute<TypedUsername> }) {
+/** Saves what was typed; settles with the text to show when it failed, or null. */
+export type SaveUsername = (typed: TypedUsername) => Promise<string | null>;
+
+function UsernameDialog({
+  initial,
+  save,
+  route,
+}: {
+  initial: string;
+  save: SaveUsername;
+  route: OverlayRoute<true>;
+}) {
   const [username, setUsername] = useState(initial);
   const [password, setPassword] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const limit = characterLimitHandlers(usernameMaxLength, setUsername);
+
+  const submit = async () => {
+    setSaving(true);
+    setError(null);
+    const failure = await save({ username, password });
+    if (!route.open) return;
+    if (failure === null) {
+      route.close(true);
+      return;
+    }
+    setError(failure);
+    setSaving(false);
+  };
+
   return (
     <>
       <DialogTitle>设置账号名</DialogTitle>
@@ -50,10 +79,15 @@ function UsernameDialog({ initial, route }: { initial: string; route: OverlayRou
           onChange={(event) => setPassword(event.target.value)}
           slotProps={{ htmlInput: { autoComplete: 'current-password' } }}
         />
+        {error !== null && (
+          <p className={styles.error} role="alert">
+            {error}
+          </p>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.close(undefined)}>取消</Button>
-        <Button variant="contained" disableElevation onClick={() => route.close({ username, password })}>
+        <Button variant="contained" disableElevation disabled={saving} onClick={() => void submit()}>
           保存
         </Button>
       </DialogActions>
@@ -61,8 +95,8 @@ function UsernameDialog({ initial, route }: { initial: string; route: OverlayRou
   );
 }
 
-export function showUsernameDialog(initial: string): Promise<TypedUsername | undefined> {
-  return showDialog<TypedUsername>({
-    builder: (route) => <UsernameDialog initial={initial} route={route} />,
+export function showUsernameDialog(initial: string, save: SaveUsername): Promise<true | undefined> {
+  return showDialog<true>({
+    builder: (route) => <UsernameDialog initial={initial} save={save} route={route} />,
   });
 }

@@ -8,8 +8,12 @@ import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { signedInTestState } from '../../test_support/signed_in_test_state';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
+import { themeColour } from '../../test_support/theme_colour';
 import { NavigatorController } from '../../toolkit/navigator';
 import { MineAccountSecurityPage } from './mine_account_security_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 
@@ -69,15 +73,50 @@ describe('MineAccountSecurityPage', () => {
     await expect.element(page.getByText('密码错误')).toBeVisible();
     expect(await sent('/api/me/account-username')).toEqual([{ username: 'abcdefghijklmnop', password: '' }]);
     expect(controller.session.user.username).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: '取消' }));
     await expect.element(row('自定义账号名')).toHaveTextContent('设置后可用于登录');
   });
 
-  it('shows its own text when the name cannot reach the server', async () => {
+  it('keeps the dialog and what was typed on a wrong password, and saves on the next try', async () => {
+    const { controller } = await openPage();
+    await userEvent.click(row('自定义账号名'));
+    const dialog = page.getByRole('dialog');
+    const name = dialog.getByLabelText('账号名', { exact: true });
+    const password = dialog.getByLabelText('当前密码');
+    await userEvent.type(name, 'sun_mama');
+    await userEvent.type(password, 'wrong-password');
+    await backend.fault({ method: 'PATCH', path: '/api/me/account-username', hold: true });
+    await userEvent.click(dialog.getByRole('button', { name: '保存' }));
+    await expect.element(dialog.getByRole('button', { name: '保存' })).toBeDisabled();
+    await backend.releaseFaults();
+
+    const refusal = dialog.getByRole('alert');
+    await expect.element(refusal).toHaveTextContent('密码错误');
+    expect(getComputedStyle(refusal.element()).color).toBe(
+      themeColour(refusal.element(), 'var(--mireo-danger)'),
+    );
+    await expect.element(name).toHaveValue('sun_mama');
+    await expect.element(password).toHaveValue('wrong-password');
+    await expect.element(dialog.getByRole('button', { name: '保存' })).toBeEnabled();
+
+    await userEvent.clear(password);
+    await userEvent.type(password, 'Mireo2024');
+    await userEvent.click(dialog.getByRole('button', { name: '保存' }));
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(page.getByText('账号名已保存')).toBeVisible();
+    await expect.element(row('自定义账号名')).toHaveTextContent('sun_mama');
+    expect(controller.session.user.username).toBe('sun_mama');
+  });
+
+  it('shows its own text in the dialog when the name cannot reach the server', async () => {
     await openPage({ network: false });
     await userEvent.click(row('自定义账号名'));
     await userEvent.type(page.getByLabelText('账号名', { exact: true }), 'alice_1');
     await userEvent.click(page.getByRole('button', { name: '保存' }));
-    await expect.element(page.getByText('暂时无法保存账号名，请稍后重试')).toBeVisible();
+    await expect
+      .element(page.getByRole('dialog').getByRole('alert'))
+      .toHaveTextContent('暂时无法保存账号名，请稍后重试');
+    await expect.element(page.getByLabelText('账号名', { exact: true })).toHaveValue('alice_1');
   });
 
   it('sends nothing when the confirmation page is left', async () => {

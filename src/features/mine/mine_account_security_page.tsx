@@ -80,19 +80,21 @@ export function MineAccountSecurityPage({
   };
 
   const setUsername = async () => {
-    const typed = await showUsernameDialog(controller.session.user.username ?? '');
-    if (typed === undefined || !view.mounted) return;
-    try {
-      const saved = await usernameApi.setUsername({
-        accessToken: controller.session.accessToken,
-        password: typed.password,
-        username: typed.username,
-      });
-      controller.updateProfileUser(saved);
-      if (view.mounted) replaceSnackBar('账号名已保存');
-    } catch (error) {
-      if (view.mounted) replaceSnackBar(errorText(error, usernameFailedText));
-    }
+    // Saved while the dialog stays open, so that a refusal leaves both fields as typed.
+    const saved = await showUsernameDialog(controller.session.user.username ?? '', async (typed) => {
+      try {
+        const user = await usernameApi.setUsername({
+          accessToken: controller.session.accessToken,
+          password: typed.password,
+          username: typed.username,
+        });
+        controller.updateProfileUser(user);
+        return null;
+      } catch (error) {
+        return errorText(error, usernameFailedText);
+      }
+    });
+    if (saved === true && view.mounted) replaceSnackBar('账号名已保存');
   };
 
   const openMobileChange = async () => {

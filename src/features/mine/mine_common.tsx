@@ -2,9 +2,9 @@
  * The small kit every page pushed from the mine tab is built from, and its two functions.
  *
  * Exports:
- * - `MineDetailScaffold({ title, children, bottom? })`: the whole page: the top bar with the back
- *   arrow and the centred title, the scrolling body (at most 560 wide, centred) and, when `bottom` is
- *   given, a bar below the body inside the bottom safe area.
+ * - `MineDetailScaffold({ title, children, bottom?, actions? })`: the whole page: the top bar with the
+ *   back arrow, the centred title and `actions` at its end, the scrolling body (at most 560 wide,
+ *   centred) and, when `bottom` is given, a bar below the body inside the bottom safe area.
  * - `MineSectionCard({ children, padding = 14 })`: a white outlined card holding a column of rows.
  * - `MineInfoRow({ label, value })`: a label in a fixed column and its value (two lines at most).
  * - `MineActionRow({ icon, title, subtitle, onTap?, trailing? })`: an icon, a title with its subtitle and
@@ -42,12 +42,21 @@ export interface MineDetailScaffoldProps {
   readonly children: ReactNode;
   /** Shown in a bar under the body, such as the page's main button; without it there is no bar. */
   readonly bottom?: ReactNode;
+  /** Icon buttons at the end of the top bar, such as a refresh. */
+  readonly actions?: ReactNode;
 }
 
-export function MineDetailScaffold({ title, children, bottom }: MineDetailScaffoldProps) {
+export function MineDetailScaffold({ title, children, bottom, actions }: MineDetailScaffoldProps) {
   return (
     <div className={styles.page}>
-      <MireoPageTopBar title={title} height={56} showBack titleFontSize={18} titleFontWeight={700} />
+      <MireoPageTopBar
+        title={title}
+        height={56}
+        showBack
+        titleFontSize={18}
+        titleFontWeight={700}
+        trailing={actions === undefined ? undefined : <div className={styles.actions}>{actions}</div>}
+      />
       <div className={styles.scroller}>
         <div className={styles.body} data-testid="mine-detail-body">
           {children}

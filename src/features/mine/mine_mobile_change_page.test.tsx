@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -6,6 +7,7 @@ import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { NavigatorController } from '../../toolkit/navigator';
+import { useRootTextScale } from '../../toolkit/text_scale';
 import { MineMobileChangePage } from './mine_mobile_change_page';
 
 const backend = TestDevBackend.forThisFile();
@@ -17,11 +19,20 @@ beforeEach(() => {
 const teacherMobile = '13800000001';
 const freeMobile = '13900000046';
 
-async function openPage() {
+function AtTextScale({ factor, children }: { factor: number; children: ReactNode }) {
+  useRootTextScale(factor);
+  return children;
+}
+
+async function openPage(textScale = 1) {
   const accessToken = await backend.token({ mobile: teacherMobile });
   const navigator = new NavigatorController();
   const logouts: string[] = [];
-  await render(<AppFrame home={<p>账号与安全</p>} navigator={navigator} />);
+  await render(
+    <AtTextScale factor={textScale}>
+      <AppFrame home={<p>账号与安全</p>} navigator={navigator} />
+    </AtTextScale>,
+  );
   void navigator.push(
     <MineMobileChangePage
       accessToken={accessToken}
@@ -129,4 +140,28 @@ describe('MineMobileChangePage', () => {
     await userEvent.keyboard('{Escape}');
     await expect.poll(() => logouts).toEqual(['logout']);
   });
+
+  it.each([
+    ['standard', 1],
+    ['特大', 1.3],
+  ])(
+    'lays the three steps out side by side at %s text, connectors clear of every label',
+    async (_case, scale) => {
+      await openPage(scale);
+      const list = page.getByRole('list', { name: '换绑步骤' }).element();
+      const steps = [...list.children];
+      // Each step: its connector (all but the first), its numbered circle and its label.
+      const boxes = steps.flatMap((step) => [...step.children].map((part) => part.getBoundingClientRect()));
+      expect(boxes).toHaveLength(8);
+      for (let index = 1; index < boxes.length; index++) {
+        const [before, after] = [boxes[index - 1]!, boxes[index]!];
+        expect(after.left - before.right, `gap before part ${index}`).toBeGreaterThanOrEqual(4);
+      }
+      const connectors = [boxes[2]!, boxes[5]!];
+      for (const connector of connectors) expect(connector.width).toBeGreaterThanOrEqual(12);
+      const card = list.getBoundingClientRect();
+      expect(boxes.every((box) => box.left >= card.left && box.right <= card.right)).toBe(true);
+      expect(list.scrollWidth).toBeLessThanOrEqual(list.clientWidth);
+    },
+  );
 });

@@ -7,14 +7,20 @@ import { FakeApiServer, okReply } from '../../test_support/fake_api_server';
 import { parentHomeTestState, testParentChild } from '../../test_support/parent_home_state';
 import type { TestableAppStateController } from '../../test_support/testable_app_state_controller';
 import { AppScope } from '../../state/app_scope';
+import { useRootTextScale } from '../../toolkit/text_scale';
 import { ParentMontessoriPage } from './parent_montessori_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 beforeEach(() => {
   installTestPlatform();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
+  document.documentElement.style.fontSize = '';
+  await page.viewport(412, 915);
 });
 
 const entryRoute = (childId: string) => `GET /api/app/zovov-assessments/entry/${childId}`;
@@ -76,4 +82,31 @@ describe('ParentMontessoriPage', () => {
     await expect.element(page.getByRole('button', { name: '开始评估' })).toBeEnabled();
     expect(server.routes).toEqual([entryRoute('child-yu'), entryRoute('child-he')]);
   });
+
+  it.each([
+    ['412 px at the largest text size', 412, 1.3],
+    ['360 px at the standard text size', 360, 1],
+  ])('shows the tile titles whole at %s', async (_case, width, factor) => {
+    await render(<Scaled factor={factor} />);
+    await page.viewport(width, 915);
+    const controller = parentHomeTestState({ children: [testParentChild('child-yu', '周小雨')] });
+    controller.selectTab(1);
+    await renderPage(controller);
+    const heights = new Set<number>();
+    for (const name of ['孩子信息', '发展行为评估', '评估报告']) {
+      const tile = page.getByRole('button', { name: new RegExp(`^${name}`) }).element();
+      const title = page.elementLocator(tile).getByText(name, { exact: true }).element();
+      expect(title.scrollWidth).toBeLessThanOrEqual(title.clientWidth);
+      expect(title.scrollHeight).toBeLessThanOrEqual(title.clientHeight);
+      expect(tile.scrollHeight).toBeLessThanOrEqual(tile.clientHeight);
+      heights.add(tile.getBoundingClientRect().height);
+    }
+    // A title of two lines makes its whole row taller, not its own tile alone.
+    expect(heights.size).toBe(1);
+  });
 });
+
+function Scaled({ factor }: { factor: number }) {
+  useRootTextScale(factor);
+  return null;
+}

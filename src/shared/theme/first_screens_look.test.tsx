@@ -6,11 +6,15 @@ import { AuthApi } from '../../core/api/auth_api';
 import { calendarDate } from '../../core/dates';
 import { AssociationPage } from '../../features/auth/association_page';
 import { AuthAdmissionGate } from '../../features/auth/auth_admission_gate';
+import { AuthField } from '../../features/auth/auth_field';
 import { ForgotPasswordPage } from '../../features/auth/forgot_password_page';
 import { EnrollmentChildPicker } from '../../features/home_school/enrollment_child_picker';
 import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { pickerPage } from '../../test_support/enrollment_child_picker_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 beforeEach(() => {
   installTestPlatform();
@@ -69,6 +73,40 @@ describe('the first screens’ look', () => {
     const field = page.getByTestId('reset-mobile');
     await expect.element(field).toBeVisible();
     expect(field.element().closest('.MuiInputBase-root')!.getBoundingClientRect().height).toBe(56);
+  });
+
+  it('gives the reset page’s fields the login field’s look, keeping their labels', async () => {
+    await render(
+      <AppFrame
+        home={
+          <>
+            <AuthField
+              value=""
+              onChange={() => undefined}
+              hintText="请输入手机号"
+              textInputAction="next"
+              testId="login"
+            />
+            <ForgotPasswordPage api={new AuthApi()} />
+          </>
+        }
+      />,
+    );
+    const login = page.getByTestId('login').element().closest('.MuiInputBase-root')!;
+    const mobile = page.getByTestId('reset-mobile');
+    await expect.element(page.getByLabelText('手机号')).toBeVisible();
+    const field = () => mobile.element().closest('.MuiInputBase-root')!;
+    const outline = () => getComputedStyle(field().querySelector('fieldset')!);
+    expect(getComputedStyle(field()).backgroundColor).toBe(getComputedStyle(login).backgroundColor);
+    expect(getComputedStyle(field()).borderTopLeftRadius).toBe(getComputedStyle(login).borderTopLeftRadius);
+    expect(outline().borderTopColor).toBe(getComputedStyle(login).borderTopColor);
+
+    // Typing in either shows the same focus colour.
+    await page.getByTestId('login').click();
+    const loginFocused = getComputedStyle(login).borderTopColor;
+    expect(loginFocused).not.toBe(outline().borderTopColor);
+    await mobile.click();
+    await expect.poll(() => outline().borderTopColor).toBe(loginFocused);
   });
 
   it.each([

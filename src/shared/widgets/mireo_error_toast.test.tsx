@@ -60,4 +60,18 @@ describe('MireoErrorToast', () => {
     await userEvent.click(page.getByRole('button', { name: '页面按钮' }));
     expect(taps).toBe(1);
   });
+
+  it('closes at once through what show returns, and leaves a later toast alone', async () => {
+    await render(<AppFrame home={<p>页面</p>} />);
+    const closeFirst = MireoErrorToast.show('验证码已发送');
+    await expect.element(page.getByText('验证码已发送')).toBeVisible();
+    closeFirst();
+    await expect.element(page.getByText('验证码已发送')).not.toBeInTheDocument();
+
+    const closeSecond = MireoErrorToast.show('请输入正确的手机号');
+    MireoErrorToast.show('网络连接失败，请稍后重试');
+    closeSecond();
+    await expect.element(page.getByText('网络连接失败，请稍后重试')).toBeVisible();
+    expect(toasts()).toHaveLength(1);
+  });
 });

@@ -3,8 +3,8 @@
  *
  * Exports: `MireoErrorToast.show(message)`: shows the message in the middle of the screen, a little
  * below the centre, for 1.8 s (`MireoErrorToast.durationMs`); a new message replaces the one showing at
- * once and gets its own full time. Taps pass through it to the page. Returns nothing. Needs a mounted
- * `OverlayHost`.
+ * once and gets its own full time. Taps pass through it to the page. Returns a function that closes
+ * this toast at once if it still shows. Needs a mounted `OverlayHost`.
  */
 import { activeOverlayStack } from '../../toolkit/overlay_host';
 import styles from './mireo_error_toast.module.css';
@@ -25,19 +25,22 @@ function ToastView({ message }: { message: string }) {
   );
 }
 
-function show(message: string): void {
+function show(message: string): () => void {
   if (pendingTimer !== null) clearTimeout(pendingTimer);
   pendingTimer = null;
   currentRemoval?.();
   currentRemoval = null;
   const removal = activeOverlayStack().insertEntry(<ToastView message={message} />);
   currentRemoval = removal;
-  pendingTimer = setTimeout(() => {
+  const close = () => {
     if (currentRemoval !== removal) return;
+    if (pendingTimer !== null) clearTimeout(pendingTimer);
     removal();
     currentRemoval = null;
     pendingTimer = null;
-  }, durationMs);
+  };
+  pendingTimer = setTimeout(close, durationMs);
+  return close;
 }
 
 export const MireoErrorToast = { show, durationMs } as const;

@@ -155,6 +155,10 @@ describe('MireoMediaAttachmentManager', () => {
   it('takes a camera photo reduced for upload, labelled "媒体 1"', async () => {
     picker.answerNext(photo('camera.jpg'));
     const { lastList } = await renderPanel({ attachments: held(1) });
+    // The add tile is rounded like the photo tile beside it.
+    const photoTile = document.querySelector('[data-testid="media-tile"] > [aria-label^="预览"]')!;
+    const addTile = page.getByRole('button', { name: '添加' }).element();
+    expect(getComputedStyle(addTile).borderRadius).toBe(getComputedStyle(photoTile).borderRadius);
     await userEvent.click(page.getByRole('button', { name: '添加' }));
     await userEvent.click(page.getByText('拍照'));
 

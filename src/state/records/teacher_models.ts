@@ -58,6 +58,15 @@ export interface DemoChild {
   readonly weightKg: string;
 }
 
+/** What a child's profile field reads when the server does not give it. */
+export const childFieldNotProvided = '未提供';
+
+/** The child's age for a line that joins it with other text; null while no age is known. */
+export function childAgeInLine(child: DemoChild): string | null {
+  const age = child.ageLabel.trim();
+  return age === '' || age === childFieldNotProvided ? null : age;
+}
+
 export type DemoChildChanges = Partial<
   Pick<
     DemoChild,

@@ -40,8 +40,9 @@ export function FeedbackHistoryPage({ controller }: FeedbackHistoryPageProps) {
   };
 
   return (
-    <MineDetailScaffold title="历史反馈">
-      <div className={styles.toolbar}>
+    <MineDetailScaffold
+      title="历史反馈"
+      actions={
         <Tooltip title="刷新历史反馈" disableInteractive>
           <span>
             <IconButton
@@ -53,7 +54,8 @@ export function FeedbackHistoryPage({ controller }: FeedbackHistoryPageProps) {
             </IconButton>
           </span>
         </Tooltip>
-      </div>
+      }
+    >
       {!history.loading && !history.error && history.rows.length === 0 && (
         <p className={styles.note}>还没有提交过反馈</p>
       )}

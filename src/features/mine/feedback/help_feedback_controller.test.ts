@@ -12,6 +12,7 @@ import {
   feedbackSubmittedText,
   MineHelpFeedbackController,
   normalizeFeedbackTypes,
+  placeholderFeedbackTypes,
   typesUnavailableText,
   typeUnusableText,
   type HelpFeedbackState,
@@ -90,7 +91,7 @@ describe('MineHelpFeedbackController', () => {
   it('offers the placeholders until server categories arrive, then the first of them', async () => {
     const state = new FakeFeedbackState();
     const page = new MineHelpFeedbackController(state, () => undefined);
-    expect(page.typeChoices).toMatchObject({ key: 'local', initialValue: 'local-feature' });
+    expect(page.typeChoices).toEqual({ items: placeholderFeedbackTypes, value: 'local-feature' });
     expect(page.selectedName).toBe('功能建议');
     const loading = page.loadRemoteTypes();
     state.types.resolve([
@@ -98,10 +99,14 @@ describe('MineHelpFeedbackController', () => {
       { id: 'feature', name: '功能建议' },
     ]);
     await loading;
-    expect(page.typeChoices).toEqual({ key: 'remote', items: page.remoteTypes, initialValue: 'bug' });
+    expect(page.typeChoices).toEqual({ items: page.remoteTypes, value: 'bug' });
     expect([page.selectedName, page.selectedId]).toEqual(['问题反馈', 'bug']);
     page.selectType('feature');
-    expect([page.selectedName, page.selectedId]).toEqual(['功能建议', 'feature']);
+    expect([page.selectedName, page.selectedId, page.typeChoices.value]).toEqual([
+      '功能建议',
+      'feature',
+      'feature',
+    ]);
   });
 
   it.each([
@@ -112,7 +117,11 @@ describe('MineHelpFeedbackController', () => {
     const { state, page, shown } = await pageWith(types);
     expect(shown).toEqual(types instanceof Error ? [typesUnavailableText] : []);
     page.selectType('local-question');
-    expect([page.selectedName, page.selectedId]).toEqual(['使用问题', null]);
+    expect([page.selectedName, page.selectedId, page.typeChoices.value]).toEqual([
+      '使用问题',
+      null,
+      'local-question',
+    ]);
     page.setDescription('这是一个足够长的描述');
     await page.submit();
     await page.submit();

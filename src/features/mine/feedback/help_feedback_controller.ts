@@ -58,14 +58,10 @@ export function normalizeFeedbackTypes(types: readonly FeedbackTypeRemote[]): Fe
   });
 }
 
-/**
- * What the drop-down offers. Its key changes from "local" to "remote" when the server's categories
- * arrive, so that the field is made anew and starts from the first of them.
- */
+/** What the drop-down offers, and the id of the category it shows chosen. */
 export interface FeedbackTypeChoices {
-  readonly key: 'local' | 'remote';
   readonly items: readonly FeedbackTypeRemote[];
-  readonly initialValue: string;
+  readonly value: string;
 }
 
 export class MineHelpFeedbackController extends ChangeNotifier {
@@ -74,6 +70,8 @@ export class MineHelpFeedbackController extends ChangeNotifier {
   selectedName = placeholderFeedbackTypes[0]!.name;
   /** A server category's id; absent while only the placeholders are offered. */
   selectedId: string | null = null;
+  /** The id the drop-down shows: the placeholder's while only those are offered. */
+  private _shownTypeId = placeholderFeedbackTypes[0]!.id;
   latestSubmission: string | null = null;
   submitting = false;
   description = '';
@@ -87,10 +85,8 @@ export class MineHelpFeedbackController extends ChangeNotifier {
   }
 
   get typeChoices(): FeedbackTypeChoices {
-    if (this.remoteTypes.length === 0) {
-      return { key: 'local', items: placeholderFeedbackTypes, initialValue: placeholderFeedbackTypes[0]!.id };
-    }
-    return { key: 'remote', items: this.remoteTypes, initialValue: this.selectedId ?? '' };
+    const items = this.remoteTypes.length > 0 ? this.remoteTypes : placeholderFeedbackTypes;
+    return { items, value: this._shownTypeId };
   }
 
   async loadRemoteTypes(): Promise<void> {
@@ -106,9 +102,11 @@ export class MineHelpFeedbackController extends ChangeNotifier {
     if (this.isDisposed) return;
     this.remoteTypes = normalizeFeedbackTypes(types);
     const first = this.remoteTypes[0];
+    // The server's categories start again from the first of them.
     if (first !== undefined) {
       this.selectedName = first.name;
       this.selectedId = first.id;
+      this._shownTypeId = first.id;
     }
     this.notifyListeners();
   }
@@ -119,6 +117,7 @@ export class MineHelpFeedbackController extends ChangeNotifier {
     if (found === undefined) return;
     this.selectedName = found.name;
     this.selectedId = remote ? id : null;
+    this._shownTypeId = id;
     this.notifyListeners();
   }
 

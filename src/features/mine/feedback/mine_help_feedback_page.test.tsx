@@ -3,13 +3,20 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
+import { NavigatorController } from '../../../toolkit/navigator';
 import { signedInTestState, type TestAccount } from '../../../test_support/signed_in_test_state';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
+import { themeColour } from '../../../test_support/theme_colour';
 import type { AppStateController } from '../../../state/app_state_controller';
 import { detailLoadFailedText } from './feedback_detail_controller';
 import { FeedbackDetailPage } from './feedback_detail_page';
+import { FeedbackHistoryPage } from './feedback_history_page';
+import { MineDetailScaffold } from '../mine_common';
 import { typesUnavailableText } from './help_feedback_controller';
 import { MineHelpFeedbackPage } from './mine_help_feedback_page';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints({ warnings: true });
 
 const backend = TestDevBackend.forThisFile();
 let state: AppStateController;
@@ -27,16 +34,6 @@ const optionNames = () =>
     .getByRole('option')
     .elements()
     .map((option) => option.textContent);
-
-/** A colour of the theme as the browser computes it where `element` is. */
-function themeColour(element: Element, colour: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = colour;
-  element.parentElement!.append(probe);
-  const computed = getComputedStyle(probe).color;
-  probe.remove();
-  return computed;
-}
 
 describe('MineHelpFeedbackPage', () => {
   it('opens a question to its answer on a tint and folds it away again', async () => {
@@ -73,6 +70,23 @@ describe('MineHelpFeedbackPage', () => {
     expect(getComputedStyle(menu).maxHeight).toBe('320px');
   });
 
+  it('shows each type picked, with no complaint in the console, and sends the one shown', async () => {
+    await render(<AppFrame home={<MineHelpFeedbackPage controller={state} />} />);
+    for (const name of ['课程内容', '其他', '账号与登录']) {
+      await typeField().click();
+      // Offered once the server's categories are in.
+      await page.getByRole('option', { name }).click();
+      await expect.element(typeField()).toHaveTextContent(name);
+    }
+    await page.getByRole('textbox', { name: '问题描述' }).fill('登录后看不到孩子的资料');
+    await page.getByRole('button', { name: '提交反馈', exact: true }).click();
+    await expect.element(page.getByText('反馈已提交，感谢你的建议')).toBeVisible();
+    const sent = (await backend.requests()).find(
+      (request) => request.method === 'POST' && request.path === '/api/feedback',
+    );
+    expect(sent?.body).toMatchObject({ title: '账号与登录' });
+  });
+
   it('keeps the placeholders when the categories cannot be loaded, and sends nothing', async () => {
     await backend.fault({ method: 'GET', path: '/api/feedback/types', status: 500 });
     await render(<AppFrame home={<MineHelpFeedbackPage controller={state} />} />);
@@ -90,6 +104,40 @@ describe('MineHelpFeedbackPage', () => {
     await description.fill('问'.repeat(301));
     await expect.element(description).toHaveValue('问'.repeat(300));
     await expect.element(page.getByText('/300')).not.toBeInTheDocument();
+  });
+});
+
+describe('FeedbackHistoryPage', () => {
+  it('offers its refresh in the top bar, leaving the title where a page without one has it', async () => {
+    const navigator = new NavigatorController();
+    await render(
+      <AppFrame
+        home={
+          <MineDetailScaffold title="历史反馈">
+            <p>没有按钮的页面</p>
+          </MineDetailScaffold>
+        }
+        navigator={navigator}
+      />,
+    );
+    const plainTitle = page.getByText('历史反馈', { exact: true }).element().getBoundingClientRect();
+    void navigator.push(<FeedbackHistoryPage controller={state} />);
+    const refresh = page.getByRole('button', { name: '刷新历史反馈' });
+    await expect.element(refresh).toBeEnabled();
+    await expect.element(page.getByRole('button', { name: /^成长记录照片上传失败/ }).first()).toBeVisible();
+    const title = () => page.getByText('历史反馈', { exact: true }).last().element().getBoundingClientRect();
+    // Once the page has slid in.
+    await expect.poll(() => [title().left, title().width]).toEqual([plainTitle.left, plainTitle.width]);
+    const button = refresh.element().getBoundingClientRect();
+    expect(button.top).toBeLessThan(title().bottom);
+    expect(button.bottom).toBeGreaterThan(title().top);
+
+    await refresh.click();
+    await expect
+      .poll(
+        async () => (await backend.requests()).filter((request) => request.path === '/api/feedback').length,
+      )
+      .toBe(2);
   });
 });
 

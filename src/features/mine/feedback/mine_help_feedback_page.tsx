@@ -107,12 +107,10 @@ function FeedbackForm({ page }: { readonly page: MineHelpFeedbackController }) {
     <div className={styles.form}>
       <h2 className={styles.heading}>提交反馈</h2>
       <TextField
-        // A new key makes the field anew when the server's categories replace the placeholders.
-        key={choices.key}
         select
         fullWidth
         label="反馈类型"
-        defaultValue={choices.initialValue}
+        value={choices.value}
         onChange={(event) => page.selectType(event.target.value)}
         slotProps={{ select: { MenuProps: { slotProps: { paper: { className: styles.typeMenu } } } } }}
       >

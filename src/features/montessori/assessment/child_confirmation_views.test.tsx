@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { AppFrame } from '../../../test_support/app_frame';
+import { themeColour } from '../../../test_support/theme_colour';
 import { testParentChild } from '../../../test_support/zovov_assessment_fixture';
 import type { ParentChildSummary } from '../../../state/records/parent_models';
 import {
@@ -9,6 +10,9 @@ import {
   RemoteAssessmentUnavailable,
   type ChildConfirmationPageProps,
 } from './child_confirmation_views';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const yu = testParentChild('child-yu', '周小雨', [2021, 3, 7]);
 const he = testParentChild('child-he', '周小禾', null);
@@ -17,16 +21,18 @@ async function showConfirmation(
   children: readonly ParentChildSummary[],
   props: Partial<ChildConfirmationPageProps> = {},
 ) {
-  const calls = { chosen: [] as string[], confirmed: 0 };
+  const calls = { chosen: [] as string[], confirmed: 0, childManagement: 0 };
   await render(
     <AppFrame
       home={
         <ChildConfirmationPage
           children={children}
           selectedChildId={children[0]?.id ?? ''}
-          message={null}
+          error={null}
+          description={null}
           onChooseChild={(id) => calls.chosen.push(id)}
           onConfirm={() => (calls.confirmed += 1)}
+          onOpenChildManagement={() => (calls.childManagement += 1)}
           actionLabel="开始评估"
           enabled
           {...props}
@@ -75,19 +81,50 @@ describe('ChildConfirmationPage', () => {
       .toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('names a missing birthday and keeps a new start disabled', async () => {
+  it('names a missing birthday, keeps a new start disabled and offers the way to 儿童管理', async () => {
     const calls = await showConfirmation([yu, he], { selectedChildId: 'child-he', enabled: false });
     expect(rows()).toEqual(['姓名 周小禾', '生日 未填写', '当前年龄 年龄待补充']);
-    await expect.element(page.getByText('请先在儿童管理中补充生日，再开始测评。')).toBeVisible();
+    const warning = page.getByText('请先在儿童管理中补充生日，再开始测评。');
+    await expect.element(warning).toBeVisible();
+    expect(getComputedStyle(warning.element()).color).toBe(
+      themeColour(warning.element(), 'var(--mireo-danger)'),
+    );
     await expect.element(page.getByTestId('confirm-assessment-child')).toBeDisabled();
     await expect.element(page.getByTestId('confirm-assessment-child')).toHaveTextContent('开始评估');
-    expect(calls.confirmed).toBe(0);
+    await page.getByRole('button', { name: '儿童管理' }).click();
+    expect([calls.confirmed, calls.childManagement]).toEqual([0, 1]);
   });
 
-  it('lets a child without a birthday continue a session, with the entry’s message', async () => {
+  it('offers no way to 儿童管理 for a child with a birthday', async () => {
+    await showConfirmation([yu]);
+    await expect.element(page.getByTestId('confirm-assessment-child')).toBeVisible();
+    expect(page.getByRole('button', { name: '儿童管理' }).elements()).toHaveLength(0);
+  });
+
+  it.each<[string, Partial<ChildConfirmationPageProps>, string, string]>([
+    [
+      'the entry’s status text, muted',
+      { description: '答案已保存，可以继续完成评估。' },
+      '答案已保存，可以继续完成评估。',
+      'var(--mireo-text-muted)',
+    ],
+    [
+      'a failure, in the danger colour',
+      { error: '暂时无法查看评估资格，请稍后重试。' },
+      '暂时无法查看评估资格，请稍后重试。',
+      'var(--mireo-danger)',
+    ],
+  ])('shows %s', async (_case, props, shownText, colour) => {
+    await showConfirmation([yu], props);
+    const text = page.getByText(shownText);
+    await expect.element(text).toBeVisible();
+    expect(getComputedStyle(text.element()).color).toBe(themeColour(text.element(), colour));
+  });
+
+  it('lets a child without a birthday continue a session, with the entry’s status text', async () => {
     const calls = await showConfirmation([he], {
       actionLabel: '继续答题',
-      message: '答案已保存，可以继续完成评估。',
+      description: '答案已保存，可以继续完成评估。',
     });
     await expect.element(page.getByText('请先在儿童管理中补充生日，再开始测评。')).toBeVisible();
     await expect.element(page.getByText('答案已保存，可以继续完成评估。')).toBeVisible();

@@ -3,9 +3,10 @@
  * value and callback.
  *
  * Exports:
- * - `ChildConfirmationPage({ children, selectedChildId, message, onChooseChild, onConfirm, actionLabel,
- *   enabled })`: the parent checks (and, with several children, picks) the child before an assessment
- *   starts. The child shown is the selected one, else the first.
+ * - `ChildConfirmationPage({ children, selectedChildId, error, description, onChooseChild, onConfirm,
+ *   onOpenChildManagement, actionLabel, enabled })`: the parent checks (and, with several children,
+ *   picks) the child before an assessment starts. The child shown is the selected one, else the first.
+ *   A child without a birthday is sent to 儿童管理 to add one.
  * - `RemoteAssessmentUnavailable({ onRetry })`: the session cannot be opened.
  * - `RemoteAssessmentLoading()`: the session loads.
  * - `birthdayLabel(birthday)`: "2021年3月7日", unpadded, or "未填写".
@@ -27,9 +28,13 @@ export function birthdayLabel(birthday: CalendarDate | null): string {
 export interface ChildConfirmationPageProps {
   readonly children: readonly ParentChildSummary[];
   readonly selectedChildId: string;
-  readonly message: string | null;
+  /** A failure, in the danger colour. */
+  readonly error: string | null;
+  /** The entry's neutral status text, muted. */
+  readonly description: string | null;
   readonly onChooseChild: (childId: string) => void;
   readonly onConfirm: () => void;
+  readonly onOpenChildManagement: () => void;
   readonly actionLabel: string;
   readonly enabled: boolean;
 }
@@ -37,9 +42,11 @@ export interface ChildConfirmationPageProps {
 export function ChildConfirmationPage({
   children,
   selectedChildId,
-  message,
+  error,
+  description,
   onChooseChild,
   onConfirm,
+  onOpenChildManagement,
   actionLabel,
   enabled,
 }: ChildConfirmationPageProps) {
@@ -78,9 +85,15 @@ export function ChildConfirmationPage({
             <InfoRow label="当前年龄" value={child?.ageLabel ?? ''} />
           </dl>
           {child !== null && child.birthday === null && (
-            <p className={styles.warning}>请先在儿童管理中补充生日，再开始测评。</p>
+            <>
+              <p className={styles.warning}>请先在儿童管理中补充生日，再开始测评。</p>
+              <Button variant="text" className={styles.childManagement} onClick={onOpenChildManagement}>
+                儿童管理
+              </Button>
+            </>
           )}
-          {message !== null && <p className={styles.message}>{message}</p>}
+          {error !== null && <p className={styles.error}>{error}</p>}
+          {description !== null && <p className={styles.description}>{description}</p>}
           <Button
             variant="contained"
             disableElevation

@@ -9,6 +9,7 @@ import { AppFrame } from '../../../test_support/app_frame';
 import { deferred } from '../../../test_support/deferred';
 import { okReply, type FakeReply } from '../../../test_support/fake_api_server';
 import { testSession } from '../../../test_support/test_session';
+import { themeColour } from '../../../test_support/theme_colour';
 import {
   testParentChild,
   ZovovSessionServer,
@@ -16,6 +17,9 @@ import {
 } from '../../../test_support/zovov_assessment_fixture';
 import { FormalZovovAssessmentPanel } from './formal_zovov_assessment_panel';
 import { ZovovAssessmentController } from './zovov_assessment_controller';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 let picker: FakeMediaPicker;
 
@@ -99,6 +103,39 @@ describe('the panel', () => {
     await page.getByRole('button', { name: '上传视频' }).click();
     await expect.element(page.getByText('视频暂时上传不了，请稍后重试。已选内容会保留。')).toBeVisible();
     await expect.element(page.getByRole('button', { name: '上传视频' })).toBeEnabled();
+  });
+
+  it('raises its messages above the navigation bar, and a waiting video shows no progress ring', async () => {
+    const { server } = await showPanel(atFirstVideo);
+    server.api.on('POST /api/files/upload', okReply({ fileId: 'f-1' }));
+    picker.answerNext(clip);
+    await page.getByRole('button', { name: '上传视频' }).click();
+
+    const message = page.getByText('视频已提交，等待专家观察。');
+    await expect.element(message).toBeVisible();
+    const waiting = page.getByRole('button', { name: '等待观察' });
+    await expect.element(waiting).toBeDisabled();
+    expect(waiting.getByRole('progressbar').elements()).toHaveLength(0);
+    const snackBar = () => message.element().closest('[role="alert"]')!.getBoundingClientRect();
+    for (const name of ['上一题', '下一题']) {
+      const button = page.getByRole('button', { name }).element().getBoundingClientRect();
+      await expect.poll(() => snackBar().bottom).toBeLessThanOrEqual(button.top);
+    }
+  });
+
+  it('marks the held option of an answered question on "上一题"', async () => {
+    await showPanel(
+      [{ id: 'a', result: 'pass', selectedOption: 'yes', submitted: true }, { id: 'b' }],
+      false,
+    );
+    await expect.element(page.getByRole('heading', { name: '题目 b' })).toBeVisible();
+    await page.getByRole('button', { name: '上一题' }).click();
+    await expect.element(page.getByRole('heading', { name: '题目 a' })).toBeVisible();
+    const held = page.getByRole('button', { name: '能', exact: true });
+    await expect.element(held).toBeDisabled();
+    await expect.element(held).toHaveAttribute('aria-pressed', 'true');
+    expect(getComputedStyle(held.element()).color).toBe(themeColour(held.element(), 'var(--mireo-accent)'));
+    await expect.element(page.getByRole('button', { name: '不能' })).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('offers no "下一题" before an answer', async () => {

@@ -4,7 +4,8 @@
  *
  * Exports `FormalZovovAssessmentPanel({ child, controller })`; it re-renders on every signal of the
  * session and shows nothing without a current question. While a video uploads the header's back is
- * off and back is refused.
+ * off and back is refused. Messages rise above the navigation bar, so that "上一题", "下一题" and "重试"
+ * stay usable while one shows.
  */
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type {
@@ -15,6 +16,7 @@ import { platform } from '../../../platform/platform';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { PopScope } from '../../../toolkit/route_guards';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
+import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useViewContext } from '../../../toolkit/view_context';
 import type { ParentChildSummary } from '../../../state/records/parent_models';
@@ -108,9 +110,9 @@ export function FormalZovovAssessmentPanel({
               />
             </div>
           </div>
-          <div className={styles.navigation}>
+          <BottomActionBar className={styles.navigation}>
             <ZovovAssessmentNavigation controller={controller} />
-          </div>
+          </BottomActionBar>
         </div>
       </div>
     </PopScope>

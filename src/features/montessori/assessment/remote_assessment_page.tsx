@@ -18,7 +18,7 @@ import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
 import { useViewContext } from '../../../toolkit/view_context';
 import type { AppStateController } from '../../../state/app_state_controller';
-import { diagnosisReportRoute } from '../../../app/pages';
+import { diagnosisReportRoute, mineChildManagementRoute } from '../../../app/pages';
 import {
   ChildConfirmationPage,
   RemoteAssessmentLoading,
@@ -64,12 +64,21 @@ export function RemoteAssessmentPage({ controller, childId, sessionId = null }: 
         if (!didPop) void page.leave();
       }}
     >
-      <Screen page={page} />
+      <Screen
+        page={page}
+        openChildManagement={() => void navigator.push(mineChildManagementRoute(controller))}
+      />
     </PopScope>
   );
 }
 
-function Screen({ page }: { page: RemoteAssessmentPageController }) {
+function Screen({
+  page,
+  openChildManagement,
+}: {
+  page: RemoteAssessmentPageController;
+  openChildManagement: () => void;
+}) {
   const screen = page.screen;
   switch (screen.kind) {
     case 'expired':
@@ -103,9 +112,11 @@ function Screen({ page }: { page: RemoteAssessmentPageController }) {
         <ChildConfirmationPage
           children={page.children}
           selectedChildId={page.childId}
-          message={screen.message}
+          error={screen.error}
+          description={screen.description}
           onChooseChild={(id) => page.chooseChild(id)}
           onConfirm={() => page.confirm()}
+          onOpenChildManagement={openChildManagement}
           actionLabel={screen.actionLabel}
           enabled={screen.enabled}
         />

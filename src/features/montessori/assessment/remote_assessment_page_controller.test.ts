@@ -44,6 +44,10 @@ class TestAppState extends ChangeNotifier {
     this.deliveryRefreshes += 1;
     return Promise.resolve();
   }
+  changeChildren(children: readonly ParentChildSummary[]): void {
+    this.parentChildren = children;
+    this.notifyListeners();
+  }
   changeToken(): void {
     this.session = { ...this.session, accessToken: 'token-after-relogin' };
     this.notifyListeners();
@@ -113,7 +117,9 @@ function openPage(
 function shown(page: RemoteAssessmentPageController): string {
   const screen = page.screen;
   if (screen.kind !== 'confirmation') return screen.kind;
-  return `confirmation "${screen.actionLabel}" ${screen.enabled ? 'enabled' : 'disabled'} / ${screen.message ?? '-'}`;
+  // A failure is marked "!", apart from the entry's neutral description.
+  const text = screen.error !== null ? `! ${screen.error}` : (screen.description ?? '-');
+  return `confirmation "${screen.actionLabel}" ${screen.enabled ? 'enabled' : 'disabled'} / ${text}`;
 }
 
 function finalStep(server: ZovovSessionServer): void {
@@ -162,7 +168,7 @@ describe('which screen shows', () => {
       'a failed entry request',
       { entry: refusedReply(50000, '服务暂不可用') },
       () => {},
-      'confirmation "重新加载" enabled / 暂时无法查看评估资格，请稍后重试。',
+      'confirmation "重新加载" enabled / ! 暂时无法查看评估资格，请稍后重试。',
     ],
     ['a published report', { entry: entryJson({ reportId: 'r1' }) }, () => {}, 'published'],
     [
@@ -255,10 +261,21 @@ describe('the confirmation', () => {
     const { server, page } = openPage({ entry: entryJson({ state: 'answering' }) });
     await settle();
     page.confirm();
-    expect(shown(page)).toBe('confirmation "重新加载" enabled / 暂时无法打开评估，请重新加载。');
+    expect(shown(page)).toBe('confirmation "重新加载" enabled / ! 暂时无法打开评估，请重新加载。');
     page.confirm();
     await settle();
     expect(server.api.routes).toEqual([entryPath('child-1'), entryPath('child-1')]);
+  });
+
+  it('follows the app state: a birthday added meanwhile lets the child start', async () => {
+    const { appState, page } = openPage({ childId: 'child-2' });
+    await settle();
+    expect(shown(page)).toBe('confirmation "开始评估" disabled / 可以分次完成，退出后从首页待办或这里继续。');
+    let signals = 0;
+    page.addListener(() => (signals += 1));
+    appState.changeChildren([yu, testParentChild('child-2', '周小禾', [2021, 6, 1])]);
+    expect(signals).toBe(1);
+    expect(shown(page)).toBe('confirmation "开始评估" enabled / 可以分次完成，退出后从首页待办或这里继续。');
   });
 
   it('drops a late entry reply for the child chosen before', async () => {

@@ -40,7 +40,10 @@ export type RemoteAssessmentScreen =
   | { readonly kind: 'processing' }
   | {
       readonly kind: 'confirmation';
-      readonly message: string | null;
+      /** Why the entry cannot be used; shown as a failure. */
+      readonly error: string | null;
+      /** Where the child stands with the assessment, while no error is shown. */
+      readonly description: string | null;
       readonly actionLabel: string;
       readonly enabled: boolean;
     }
@@ -139,7 +142,7 @@ export class RemoteAssessmentPageController extends ChangeNotifier {
     if (this._started || this.isDisposed) return;
     this._started = true;
     this._stopLifecycle = this._lifecycle.listen(this._onLifecycle);
-    this._appState.addListener(this._checkSession);
+    this._appState.addListener(this._onAppStateChanged);
     if (this._initialSessionId === null) void this._loadEntry();
     else this._start(this._initialSessionId);
   }
@@ -147,7 +150,7 @@ export class RemoteAssessmentPageController extends ChangeNotifier {
   override dispose(): void {
     this._stopLifecycle?.();
     this._stopLifecycle = null;
-    this._appState.removeListener(this._checkSession);
+    this._appState.removeListener(this._onAppStateChanged);
     this._dropSession();
     super.dispose();
   }
@@ -190,7 +193,7 @@ export class RemoteAssessmentPageController extends ChangeNotifier {
   private _confirmationScreen(child: ParentChildSummary): RemoteAssessmentScreen {
     const entry = this.entry;
     const error = this.error;
-    const message = error ?? (entry === null ? null : parentAssessmentDescription(entry));
+    const description = error !== null || entry === null ? null : parentAssessmentDescription(entry);
     const actionLabel =
       error !== null ? '重新加载' : entry !== null ? parentAssessmentStartLabel(entry) : '正在查看评估资格…';
     const enabled =
@@ -198,7 +201,7 @@ export class RemoteAssessmentPageController extends ChangeNotifier {
       (entry !== null &&
         parentAssessmentCanStart(entry) &&
         (entry.sessionId !== null || child.birthday !== null));
-    return { kind: 'confirmation', message, actionLabel, enabled };
+    return { kind: 'confirmation', error, description, actionLabel, enabled };
   }
 
   /** Whether back may close the page now. */
@@ -282,9 +285,16 @@ export class RemoteAssessmentPageController extends ChangeNotifier {
     this._session = null;
   }
 
-  private readonly _checkSession = (): void => {
+  /**
+   * A changed token ends the page's session; any other change is shown, such as a birthday added in
+   * 儿童管理 while the confirmation waited.
+   */
+  private readonly _onAppStateChanged = (): void => {
     if (this.sessionExpired || this.isDisposed) return;
-    if (this._appState.session.accessToken === this._token) return;
+    if (this._appState.session.accessToken === this._token) {
+      this._changed();
+      return;
+    }
     // A pending entry reply is dropped; answers already saved stay on the server.
     this._entryRequestId += 1;
     this._dropSession();

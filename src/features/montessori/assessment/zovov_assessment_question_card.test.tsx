@@ -8,11 +8,15 @@ import type {
 import type { ZovovQuestionMedia } from '../../../core/api/zovov_question_media';
 import { AppFrame } from '../../../test_support/app_frame';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
+import { themeColour } from '../../../test_support/theme_colour';
 import { zovovItem, type ZovovItemSpec } from '../../../test_support/zovov_assessment_fixture';
 import {
   ZovovAssessmentQuestionCard,
   type ZovovAssessmentQuestionCardProps,
 } from './zovov_assessment_question_card';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 let backend: TestDevBackend;
 
@@ -183,13 +187,21 @@ describe('single-choice answers', () => {
     expect(calls.options).toEqual(['yes']);
   });
 
-  it('disables every option while the item cannot be answered', async () => {
+  it('disables every option while the item cannot be answered, and still marks the held one', async () => {
     await showCard(zovovItem({ id: 'q' }), {
       canAnswer: false,
       selectedOption: { value: 'yes', label: '能', result: 'pass' },
     });
-    await expect.element(page.getByRole('button', { name: '能', exact: true })).toBeDisabled();
-    await expect.element(page.getByRole('button', { name: '不能' })).toBeDisabled();
+    const held = page.getByRole('button', { name: '能', exact: true });
+    const other = page.getByRole('button', { name: '不能' });
+    await expect.element(held).toBeDisabled();
+    await expect.element(other).toBeDisabled();
+    await expect.element(held).toHaveAttribute('aria-pressed', 'true');
+    const heldStyle = getComputedStyle(held.element());
+    const otherStyle = getComputedStyle(other.element());
+    expect(heldStyle.color).toBe(themeColour(held.element(), 'var(--mireo-accent)'));
+    expect(otherStyle.color).toBe(themeColour(other.element(), 'var(--mireo-text-secondary)'));
+    expect(heldStyle.borderTopColor).not.toBe(otherStyle.borderTopColor);
   });
 });
 
@@ -258,17 +270,31 @@ describe('a video question', () => {
     zovovItem({ id: 'v', video: true, itemName: '剪纸', ...more });
 
   it.each<
-    [string, Partial<ZovovItemSpec>, Partial<ZovovAssessmentQuestionCardProps>, string, string, boolean]
+    [
+      string,
+      Partial<ZovovItemSpec>,
+      Partial<ZovovAssessmentQuestionCardProps>,
+      string,
+      string,
+      { enabled: boolean; ring: boolean },
+    ]
   >([
-    ['open for an upload', {}, {}, '请上传孩子完成该活动的视频', '上传视频', true],
-    ['uploading', {}, { uploading: true }, '请上传孩子完成该活动的视频', '正在上传', false],
+    ['open for an upload', {}, {}, '请上传孩子完成该活动的视频', '上传视频', { enabled: true, ring: false }],
+    [
+      'uploading',
+      {},
+      { uploading: true },
+      '请上传孩子完成该活动的视频',
+      '正在上传',
+      { enabled: false, ring: true },
+    ],
     [
       'waiting for the experts',
       { hasVideo: true, submitted: true },
       { canAnswer: false },
       '视频已提交，等待专家观察',
       '等待观察',
-      false,
+      { enabled: false, ring: false },
     ],
     [
       'observed',
@@ -276,7 +302,7 @@ describe('a video question', () => {
       { canAnswer: false },
       '视频观察已完成',
       '已完成观察',
-      false,
+      { enabled: false, ring: false },
     ],
     [
       'waiting even when it could be answered',
@@ -284,12 +310,14 @@ describe('a video question', () => {
       {},
       '视频已提交，等待专家观察',
       '等待观察',
-      false,
+      { enabled: false, ring: false },
     ],
-  ])('%s', async (_case, spec, props, status, label, enabled) => {
+  ])('%s', async (_case, spec, props, status, label, { enabled, ring }) => {
     const calls = await showCard(videoItem(spec), props);
     await expect.element(page.getByText(status)).toBeVisible();
     const upload = page.getByRole('button', { name: label });
+    // The progress ring goes with "正在上传" alone.
+    expect(upload.getByRole('progressbar').elements()).toHaveLength(ring ? 1 : 0);
     const direct = page.getByRole('button', { name: '不方便拍视频，直接选择表现' });
     if (enabled) {
       await upload.click();

@@ -125,7 +125,9 @@ function OptionButtons({
             fullWidth
             disabled={!canAnswer}
             aria-pressed={chosen}
-            className={[styles.option, canAnswer && chosen ? styles.chosen : ''].join(' ')}
+            // The held option stays marked while the item cannot be answered, so that a parent
+            // looking back sees what was chosen.
+            className={[styles.option, chosen ? styles.chosen : ''].join(' ')}
             onClick={() => onSelect(option)}
           >
             {option.label}
@@ -153,7 +155,9 @@ function VideoQuestion({
     : waiting
       ? '视频已提交，等待专家观察'
       : '请上传孩子完成该活动的视频';
-  const label = submitted ? '已完成观察' : waiting ? '等待观察' : busy ? '正在上传' : '上传视频';
+  // The ring goes with "正在上传" alone: a video that waits or is observed shows its icon.
+  const inProgress = busy && !submitted && !waiting;
+  const label = submitted ? '已完成观察' : waiting ? '等待观察' : inProgress ? '正在上传' : '上传视频';
   return (
     <>
       <p className={styles.videoText}>{statusText}</p>
@@ -162,7 +166,7 @@ function VideoQuestion({
         disableElevation
         disabled={!enabled}
         startIcon={
-          busy ? <CircularProgress size={16} thickness={5} color="inherit" /> : <VideoLibraryRounded />
+          inProgress ? <CircularProgress size={16} thickness={5} color="inherit" /> : <VideoLibraryRounded />
         }
         className={styles.upload}
         onClick={onUpload}

@@ -5,6 +5,7 @@ import { appConfig } from '../../../core/config';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../../state/app_state_controller';
+import { PageNotice } from '../page_notice';
 import { ReportBrowser } from './report_browser';
 import { developmentReportUri, newReportBridgeId } from './report_bridge';
 import styles from './diagnosis_report_web_view_page.module.css';
@@ -86,12 +87,11 @@ export function DiagnosisReportWebViewPage({
           onFailure={onFailure}
         />
       ) : (
-        <div className={styles.failure}>
-          <p className={styles.failureText}>报告暂时打不开，请检查网络后重试。</p>
+        <PageNotice text="报告暂时打不开，请检查网络后重试。">
           <Button variant="outlined" startIcon={<RefreshRounded />} onClick={retry}>
             重新打开
           </Button>
-        </div>
+        </PageNotice>
       )}
     </div>
   );

@@ -4,8 +4,9 @@ import { isTrustedViewerScript, playerHtml, viewerNavigationAllowed } from './co
 const head =
   '<!doctype html>\n<html><head><meta name="viewport" content="width=device-width,initial-scale=1">\n<script src=';
 const body =
-  '></script></head>\n<body style="margin:0;background:#111"><div id="placeholder" style="width:100vw;height:100vh"></div>\n<script>new DocsAPI.DocEditor("placeholder", ';
-const end = ');</script></body></html>';
+  '></script></head>\n<body style="margin:0;background:#111"><div id="placeholder" style="width:100vw;height:100vh"></div>\n<script>try{new DocsAPI.DocEditor("placeholder", ';
+const end =
+  ');parent.postMessage("coursePlayer.created","*")}catch(e){parent.postMessage("coursePlayer.failed","*")}</script></body></html>';
 
 describe('playerHtml', () => {
   it.each([

@@ -5,7 +5,9 @@
  * Exports:
  * - `playerHtml(session)`: the player page as HTML text: the viewer script in its head, a black body
  *   with one full-screen element "placeholder", and the viewer created in it with the session's
- *   configuration.
+ *   configuration. The page then tells the app through its message channel whether the viewer was
+ *   created (`coursePlayerCreated`) or could not be (`coursePlayerFailed`: the script did not load, or
+ *   the viewer threw).
  * - `isTrustedViewerScript(address, documentServerBaseUrl)`: whether the session's script address may
  *   be loaded at all: absolute https, without user information, on the configured server's origin.
  * - `viewerNavigationAllowed(requested, scriptAddress)`: the viewer's navigation rule: only web pages on
@@ -13,11 +15,16 @@
  */
 import type { MontessoriPlaybackSession } from '../../../core/api/montessori_content_api';
 
+export const coursePlayerCreated = 'coursePlayer.created';
+export const coursePlayerFailed = 'coursePlayer.failed';
+
 const headStart =
   '<!doctype html>\n<html><head><meta name="viewport" content="width=device-width,initial-scale=1">\n<script src=';
 const bodyStart =
-  '></script></head>\n<body style="margin:0;background:#111"><div id="placeholder" style="width:100vw;height:100vh"></div>\n<script>new DocsAPI.DocEditor("placeholder", ';
-const pageEnd = ');</script></body></html>';
+  '></script></head>\n<body style="margin:0;background:#111"><div id="placeholder" style="width:100vw;height:100vh"></div>\n<script>try{new DocsAPI.DocEditor("placeholder", ';
+// A script that did not load leaves DocsAPI undefined, so its failure lands in the catch as well. The
+// sandboxed page has no origin to name, and the message says no more than how the viewer fared.
+const pageEnd = `);parent.postMessage("${coursePlayerCreated}","*")}catch(e){parent.postMessage("${coursePlayerFailed}","*")}</script></body></html>`;
 
 const attributeEscapes: Readonly<Record<string, string>> = {
   '&': '&amp;',

@@ -92,10 +92,14 @@ describe('DiagnosisReviewPage', () => {
     expect(page.getByText('别人的结论').elements()).toEqual([]);
     expect(page.getByRole('list', { name: '能力维度' }).elements()).toEqual([]);
 
+    // Filled like every other filled button of the app: flat, without a shadow.
+    const flat = (button: { element(): Element }) => getComputedStyle(button.element()).boxShadow;
+    expect(flat(card('t2').getByRole('button', { name: '补充观察' }))).toBe('none');
     await userEvent.click(card('t2').getByRole('button', { name: '复核', exact: true }));
     const sheet = page.getByTestId('review-sheet');
     await expect.element(sheet.getByRole('heading', { name: '周小雨评估复核' })).toBeVisible();
     await expect.element(sheet.getByText('t2的复核原因')).toBeVisible();
+    expect(flat(sheet.getByRole('button', { name: '通过复核' }))).toBe('none');
     expect(sheet.getByText('别人的结论').elements()).toEqual([]);
     await userEvent.click(sheet.getByRole('button', { name: '需要补充观察' }));
     await expect.element(page.getByText('周小雨已标记补充观察')).toBeVisible();
@@ -127,8 +131,9 @@ describe('DiagnosisReviewPage', () => {
     expect(sheet.getByRole('button').elements()).toEqual([]);
   });
 
-  it('shows an empty list under its title without tasks', async () => {
+  it('says so under its title without tasks, rather than stand blank', async () => {
     await renderPage(teacherMontessoriTestState({}));
+    await expect.element(page.getByText('暂无待复核的评估')).toBeVisible();
     expect(page.getByRole('listitem').elements()).toEqual([]);
   });
 });

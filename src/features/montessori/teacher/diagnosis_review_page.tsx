@@ -4,6 +4,7 @@
  * Exports: `DiagnosisReviewPage({ controller })`: one card per review task, in the state's order,
  * following every change of the state. A task waiting for review ("待复核") offers "补充观察" and a
  * review sheet with "通过复核" and "需要补充观察"; any other task only shows its sheet ("查看复核").
+ * Without tasks the page says "暂无待复核的评估" rather than stand blank under its app bar.
  *
  * Each card shows exactly its own child and report: a child that is not listed reads "未知儿童", and
  * without the child's own report the conclusion and the dimension chips are left out, so that no other
@@ -21,6 +22,7 @@ import { replaceSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { DiagnosisReport, DiagnosisReviewTask } from '../../../state/records/teacher_models';
+import { PageNotice } from '../page_notice';
 import styles from './diagnosis_review_page.module.css';
 
 const pendingStatus = '待复核';
@@ -58,16 +60,21 @@ function reviewCase(controller: AppStateController, task: DiagnosisReviewTask): 
 
 export function DiagnosisReviewPage({ controller }: { controller: AppStateController }) {
   useListenable(controller);
+  const tasks = controller.diagnosisReviewTasks;
   return (
     <div className={styles.page}>
       <DefaultAppBar title="AI 视频评估" />
-      <div className={styles.scroller}>
-        <ul className={styles.list}>
-          {controller.diagnosisReviewTasks.map((task) => (
-            <ReviewCard key={task.id} controller={controller} entry={reviewCase(controller, task)} />
-          ))}
-        </ul>
-      </div>
+      {tasks.length === 0 ? (
+        <PageNotice text="暂无待复核的评估" />
+      ) : (
+        <div className={styles.scroller}>
+          <ul className={styles.list}>
+            {tasks.map((task) => (
+              <ReviewCard key={task.id} controller={controller} entry={reviewCase(controller, task)} />
+            ))}
+          </ul>
+        </div>
+      )}
     </div>
   );
 }
@@ -109,7 +116,12 @@ function ReviewCard({ controller, entry }: { controller: AppStateController; ent
           {pending ? '复核' : '查看复核'}
         </Button>
         {pending && (
-          <Button variant="contained" startIcon={<AddCommentRounded />} onClick={requestObservation}>
+          <Button
+            variant="contained"
+            disableElevation
+            startIcon={<AddCommentRounded />}
+            onClick={requestObservation}
+          >
             补充观察
           </Button>
         )}
@@ -161,6 +173,7 @@ async function openReviewSheet(controller: AppStateController, entry: ReviewCase
             <div className={styles.sheetActions}>
               <Button
                 variant="contained"
+                disableElevation
                 fullWidth
                 startIcon={<VerifiedRounded />}
                 onClick={act((id) => controller.reviewDiagnosisTask(id), `${child.name}已完成复核`)}

@@ -14,6 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { RefreshIndicator } from '../../../toolkit/refresh_indicator';
 import { useListenable } from '../../../toolkit/use_listenable';
 import { useOwnedController } from '../../../toolkit/use_owned_controller';
+import { PageNotice } from '../page_notice';
 import { RemoteListController } from './remote_list_controller';
 import styles from './remote_list_view.module.css';
 
@@ -40,19 +41,13 @@ export function RemoteListView<T>({
   const load = list.load;
   if (load.phase === 'loading') {
     return (
-      <div className={styles.centre}>
+      <PageNotice>
         <CircularProgress aria-label="加载中" />
-      </div>
+      </PageNotice>
     );
   }
-  if (load.phase === 'failed') return <div className={styles.centre}>{failure}</div>;
-  if (load.items.length === 0) {
-    return (
-      <div className={styles.centre}>
-        <p className={styles.emptyText}>{emptyText}</p>
-      </div>
-    );
-  }
+  if (load.phase === 'failed') return <PageNotice>{failure}</PageNotice>;
+  if (load.items.length === 0) return <PageNotice text={emptyText} />;
   return (
     <RefreshIndicator
       className={styles.refresh}

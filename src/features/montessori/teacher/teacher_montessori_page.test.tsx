@@ -65,6 +65,16 @@ describe('TeacherMontessoriPage', () => {
     ]);
     const plansTitle = cards[1]!.querySelector('span:nth-child(2)')!;
     expect(getComputedStyle(plansTitle).color).toBe('rgb(255, 255, 255)');
+    // Each figure stands out from its circle: on the white-titled card in the icon's colour on white.
+    const badges = cards.map((element) =>
+      getComputedStyle(element.querySelector('span:nth-child(3) > span:last-child')!),
+    );
+    expect(badges.map((badge) => [badge.color, badge.backgroundColor])).toEqual([
+      ['rgb(17, 17, 17)', 'rgba(255, 255, 255, 0.55)'],
+      ['rgb(47, 138, 134)', 'rgb(255, 255, 255)'],
+      ['rgb(17, 17, 17)', 'rgba(255, 255, 255, 0.55)'],
+      ['rgb(17, 17, 17)', 'rgba(255, 255, 255, 0.55)'],
+    ]);
   });
 
   it.each<[string, string]>([

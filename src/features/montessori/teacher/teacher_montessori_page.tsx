@@ -103,7 +103,10 @@ function ServiceCard({
         <span className={styles.cardLine} style={{ color: look.lineColor }}>
           {look.line}
         </span>
-        <span className={styles.cardBadge} style={{ color: look.titleColor }}>
+        <span
+          className={styles.cardBadge}
+          style={{ color: look.badgeColor, backgroundColor: look.badgeFill }}
+        >
           {look.badge ?? <ChevronRightRounded fontSize="small" />}
         </span>
       </span>

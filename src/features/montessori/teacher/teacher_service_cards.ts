@@ -34,11 +34,16 @@ export interface ServiceCardLook {
   readonly iconColor: string;
   readonly titleColor: string;
   readonly lineColor: string;
+  /** The badge's text and the circle behind it (or behind the chevron). */
+  readonly badgeColor: string;
+  readonly badgeFill: string;
 }
 
 const dark = '#111111';
+const translucentWhite = 'rgba(255, 255, 255, 0.55)';
 
-type FixedLook = Omit<ServiceCardLook, 'lineColor'>;
+type FixedLook = Omit<ServiceCardLook, 'lineColor' | 'badgeColor' | 'badgeFill'> &
+  Partial<Pick<ServiceCardLook, 'badgeColor' | 'badgeFill'>>;
 
 const fixedLooks: Partial<Record<AppServiceIconKey, FixedLook>> = {
   [AppServiceIconKey.smartDisplay]: {
@@ -56,6 +61,9 @@ const fixedLooks: Partial<Record<AppServiceIconKey, FixedLook>> = {
     gradient: ['#6ACFC9', '#53BAB5'],
     iconColor: '#2F8A86',
     titleColor: '#FFFFFF',
+    // White on translucent white could not be read: the figure takes the icon's colour on white.
+    badgeColor: '#2F8A86',
+    badgeFill: '#FFFFFF',
   },
   [AppServiceIconKey.menuBook]: {
     line: '当前工作库',
@@ -85,7 +93,14 @@ export interface ServiceCardPalette {
 
 export function serviceCardLook(entry: AppServiceEntry, palette: ServiceCardPalette): ServiceCardLook {
   const fixed = fixedLooks[entry.iconKey];
-  if (fixed !== undefined) return { ...fixed, lineColor: fixed.titleColor };
+  if (fixed !== undefined) {
+    return {
+      ...fixed,
+      lineColor: fixed.titleColor,
+      badgeColor: fixed.badgeColor ?? fixed.titleColor,
+      badgeFill: fixed.badgeFill ?? translucentWhite,
+    };
+  }
   return {
     line: entry.subtitle,
     badge: null,
@@ -94,6 +109,8 @@ export function serviceCardLook(entry: AppServiceEntry, palette: ServiceCardPale
     iconColor: palette.accent,
     titleColor: palette.textPrimary,
     lineColor: palette.textMuted,
+    badgeColor: palette.textPrimary,
+    badgeFill: translucentWhite,
   };
 }
 

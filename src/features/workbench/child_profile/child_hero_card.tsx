@@ -1,11 +1,12 @@
 /**
  * `ChildHeroCard({ child, classLabel, selectedTab, onTab })`: the green head of a child's profile: the
- * avatar, the name, "<age>  |  <class>" and the four tabs 成长记录, 训练计划, 评估报告, 个人信息, which
- * report their index (0 to 3) on every tap, the selected one included.
+ * avatar, the name, "<age>  |  <class>" (the class alone while the age is not known) and the four tabs
+ * 成长记录, 训练计划, 评估报告, 个人信息, which report their index (0 to 3) on every tap, the selected
+ * one included.
  */
 import ButtonBase from '@mui/material/ButtonBase';
 import { ScaleDownText } from '../../../toolkit/scale_down_text';
-import type { DemoChild } from '../../../state/records/teacher_models';
+import { childAgeInLine, type DemoChild } from '../../../state/records/teacher_models';
 import styles from './child_hero_card.module.css';
 
 const childProfileTabLabels = ['成长记录', '训练计划', '评估报告', '个人信息'] as const;
@@ -24,7 +25,9 @@ export function ChildHeroCard({ child, classLabel, selectedTab, onTab }: ChildHe
         <div className={styles.avatar}>{child.avatarLabel}</div>
         <div className={styles.texts}>
           <span className={styles.name}>{child.name}</span>
-          <span className={styles.subtitle}>{`${child.ageLabel}  |  ${classLabel}`}</span>
+          <span className={styles.subtitle}>
+            {[childAgeInLine(child), classLabel].filter((part) => part !== null).join('  |  ')}
+          </span>
         </div>
       </div>
       <div className={styles.tabs} role="tablist">

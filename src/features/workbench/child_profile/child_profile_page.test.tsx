@@ -3,7 +3,10 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { MireoMediaKind } from '../../../core/mireo_media_attachment';
+import { UserRole } from '../../../core/api/user_role';
 import { AppFrame } from '../../../test_support/app_frame';
+import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 import { testDiagnosisReport, testTeachingPlan } from '../../../test_support/teacher_montessori_state';
 import {
   teacherTestState,
@@ -12,7 +15,9 @@ import {
   testGrowthRecord,
   testObservation,
 } from '../../../test_support/teacher_records';
+import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
+import type { AppStateController } from '../../../state/app_state_controller';
 import { LocalAppRepository } from '../../../state/local_app_repository';
 import { emptyAppDataSnapshot } from '../../../state/local_data/app_data_snapshot';
 import {
@@ -22,6 +27,10 @@ import {
   type MontessoriWork,
 } from '../../../state/records/teacher_models';
 import { ChildProfilePage } from './child_profile_page';
+
+const backend = TestDevBackend.forThisFile();
+// React and MUI report a misused element only once a page: every test here must draw cleanly.
+failOnConsoleComplaints();
 
 beforeEach(() => {
   installTestPlatform();
@@ -53,7 +62,7 @@ function work(id: string, name: string, changes: Partial<MontessoriWork> = {}): 
   };
 }
 
-async function openProfile(controller: TestableAppStateController, childId = 'child-yu') {
+async function openProfile(controller: AppStateController, childId = 'child-yu') {
   await render(<AppFrame home={<ChildProfilePage controller={controller} childId={childId} />} />);
   await expect.element(page.getByText('孩子成长档案')).toBeVisible();
 }
@@ -132,7 +141,7 @@ describe('ChildProfilePage: the record timeline', () => {
         courseName: '倒豆子',
         courseDomain: '日常生活',
         recordedAt: '3月3日 09:30',
-        optionSummary: ['independent', 'orderly'],
+        optionSummary: ['独立操作', '有秩序'],
       },
       // Neither the record nor a work names anything.
       { ...testObservation('o-none', ['child-yu']), workId: 'w-unknown', recordedAt: '3月2日 08:00' },
@@ -159,7 +168,7 @@ describe('ChildProfilePage: the record timeline', () => {
       {
         title: '3月3日 09:30  团队观察',
         subtitle: '日常生活 · 倒豆子',
-        chips: ['independent', 'orderly'],
+        chips: ['独立操作', '有秩序'],
         tiles: 0,
       },
       { title: '3月2日 08:00  日常观察', subtitle: '', chips: [], tiles: 0 },
@@ -168,6 +177,15 @@ describe('ChildProfilePage: the record timeline', () => {
       { title: '刚刚  成长记录', subtitle: '待补充', chips: ['待补充'], tiles: 0 },
     ]);
     await expect.element(page.getByRole('button', { name: '日常活动' })).toBeVisible();
+  });
+
+  it('draws each quick action with its own icon at 17 px in the accent colour', async () => {
+    await openProfile(stateWith());
+    for (const label of ['日常观察', '团队观察', '深度观察', '日常活动']) {
+      const icon = button(label).element().querySelector('svg')!;
+      expect(icon.getBoundingClientRect().width).toBe(17);
+      expect(getComputedStyle(icon).color).toBe('rgb(38, 132, 242)');
+    }
   });
 
   it('shows the heading over nothing without records, and a new observation as it is saved', async () => {
@@ -189,6 +207,52 @@ describe('ChildProfilePage: the record timeline', () => {
     await expect.element(section('成长记录')).toHaveTextContent('暂时无法加载，请重试');
     await userEvent.click(page.getByRole('button', { name: '重新加载' }));
     expect(retry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ChildProfilePage of a child the server lists', () => {
+  // 林老师's 周小雨: the server names her and tells nothing else; two observations carry detail codes.
+  const serverState = () =>
+    refreshedBackendAppState(backend, { mobile: '13800000001', role: UserRole.school });
+
+  it('shows the observation details by their labels, never their codes', async () => {
+    await openProfile(await serverState());
+    await expect.poll(() => timeline().length).toBe(2);
+    expect(timeline().map((card) => card.chips)).toEqual([['基本熟悉'], ['独立操作', '有秩序']]);
+    for (const code of ['basic', 'independent', 'orderly'])
+      await expect.element(page.getByText(code, { exact: true })).not.toBeInTheDocument();
+    await expect.element(button('日常观察')).toBeVisible();
+  });
+
+  it('reads what the server does not tell as 未提供, and leaves the unknown age out of the header', async () => {
+    await openProfile(await serverState());
+    expect(page.getByText('小一班', { exact: true }).element().textContent).toBe('小一班');
+    await userEvent.click(tab('个人信息'));
+    for (const label of ['学员性别', '年龄', '出生日期', '习惯用手', '身高(cm)', '体重(kg)'])
+      await expect.element(section('个人信息')).toHaveTextContent(`${label}未提供`);
+  });
+});
+
+describe('ChildProfilePage at 特大 text', () => {
+  it("shows a work's latest observation whole, its time included, on up to two lines", async () => {
+    const root = document.documentElement;
+    root.style.fontSize = '20.8px';
+    try {
+      await openProfile(
+        await refreshedBackendAppState(backend, { mobile: '13800000001', role: UserRole.school }),
+      );
+      await userEvent.click(tab('训练计划'));
+      await expect.element(section('本学期工作计划')).toHaveTextContent('最近记录：团队观察 · 3月4日 10:10');
+      const line = [...section('本学期工作计划').element().querySelectorAll('article p')].find((status) =>
+        status.textContent.startsWith('最近记录'),
+      )!;
+      const lineHeight = parseFloat(getComputedStyle(line).lineHeight);
+      expect(line.scrollHeight).toBeLessThanOrEqual(line.clientHeight);
+      expect(line.clientHeight).toBeGreaterThan(lineHeight);
+      expect(line.clientHeight).toBeLessThanOrEqual(2 * lineHeight + 1);
+    } finally {
+      root.style.fontSize = '';
+    }
   });
 });
 

@@ -5,7 +5,7 @@
  * its growth-archive lines in their stored order. The three groups follow each other as they are, never
  * merged by time. When the class's observations failed to load, a failure line with a retry follows.
  */
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import Chip from '@mui/material/Chip';
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import AutoGraphRounded from '@mui/icons-material/AutoGraphRounded';
@@ -27,7 +27,7 @@ import {
 } from '../../../state/records/teacher_models';
 import { showDailyActivitySheet } from '../observation/daily_activity_sheet';
 import { showObservationSheet } from '../observation/observation_sheet';
-import { observationTypeTitle } from '../observation/observation_vocabulary';
+import { observationTypeTitle } from '../../../state/records/observation_vocabulary';
 import { ChildProfileSectionCard } from './child_profile_section_card';
 import styles from './class_record_list.module.css';
 
@@ -97,14 +97,15 @@ function ActionChipButton({
   onPressed,
 }: {
   label: string;
-  icon: ReactNode;
+  /** The icon element itself: the chip gives it its class, which a wrapper would swallow. */
+  icon: ReactElement;
   onPressed: () => void;
 }) {
   return (
     <Chip
       className={styles.actionChip}
       classes={{ icon: styles.actionIcon }}
-      icon={<>{icon}</>}
+      icon={icon}
       label={label}
       onClick={onPressed}
     />

@@ -26,7 +26,7 @@ import {
 } from '../../../state/records/teacher_models';
 import { MontessoriWorkDetailPage } from '../../../app/pages';
 import { showObservationSheet } from '../observation/observation_sheet';
-import { observationTypeTitle } from '../observation/observation_vocabulary';
+import { observationTypeTitle } from '../../../state/records/observation_vocabulary';
 import { showChildProfileCoursePicker } from './child_profile_course_picker';
 import { ChildProfileSectionCard } from './child_profile_section_card';
 import styles from './training_plan_list.module.css';

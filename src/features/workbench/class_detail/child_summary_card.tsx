@@ -15,7 +15,7 @@ import { useNavigator } from '../../../toolkit/navigator';
 import { ownTaps } from '../../../toolkit/own_taps';
 import { ScaleDownText } from '../../../toolkit/scale_down_text';
 import type { AppStateController } from '../../../state/app_state_controller';
-import { ObservationType, type DemoChild } from '../../../state/records/teacher_models';
+import { childAgeInLine, ObservationType, type DemoChild } from '../../../state/records/teacher_models';
 import { showObservationSheet } from '../observation/observation_sheet';
 import { ChildProfilePage } from '../../../app/pages';
 import styles from './child_summary_card.module.css';
@@ -84,15 +84,23 @@ function ChildAvatar({ child }: { child: DemoChild }) {
   );
 }
 
+/** The gender icon and the age, each only when known: the server tells neither. */
 function ChildInfoHeader({ child, status }: { child: DemoChild; status: ChildStatus }) {
-  const Gender = isGirl(child) ? FemaleRounded : MaleRounded;
+  const age = childAgeInLine(child);
   return (
     <div className={styles.header}>
       <span className={styles.name}>{child.name}</span>
-      <span className={isGirl(child) ? styles.female : styles.male}>
-        <Gender fontSize="inherit" />
-      </span>
-      <span className={styles.age}>{child.ageLabel}</span>
+      {isGirl(child) && (
+        <span className={styles.female}>
+          <FemaleRounded fontSize="inherit" />
+        </span>
+      )}
+      {child.gender === '男' && (
+        <span className={styles.male}>
+          <MaleRounded fontSize="inherit" />
+        </span>
+      )}
+      {age !== null && <span className={styles.age}>{age}</span>}
       <span className={styles.spacer} />
       <MireoPill
         label={status.text}

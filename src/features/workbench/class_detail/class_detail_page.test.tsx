@@ -74,6 +74,24 @@ describe('ClassDetailPage', () => {
     ]);
   });
 
+  it('shows a gender icon and the age on a card only when they are known', async () => {
+    await renderPage(
+      stateOf([
+        child('k1', '甲', { gender: '女', ageLabel: '4岁' }),
+        child('k2', '乙', { gender: '男', ageLabel: '5岁' }),
+        child('k3', '丙', { gender: '未提供', ageLabel: '未提供' }),
+      ]),
+    );
+    const header = (id: string) => page.getByTestId(`child-card-${id}`).element().firstElementChild!;
+    const icons = (id: string) =>
+      [...header(id).querySelectorAll('svg')].map((icon) => icon.getAttribute('data-testid'));
+    expect(icons('k1')).toEqual(['FemaleRoundedIcon']);
+    expect(icons('k2')).toEqual(['MaleRoundedIcon']);
+    expect(icons('k3')).toEqual([]);
+    expect(header('k1').textContent).toContain('甲4岁');
+    expect(header('k3').textContent).not.toContain('未提供');
+  });
+
   it.each<
     [
       string,

@@ -1,11 +1,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import type { DemoChild } from '../../../state/records/teacher_models';
+import { childAgeInLine, type DemoChild } from '../../../state/records/teacher_models';
 import styles from './observation_child_tile.module.css';
 
 /**
- * A child to tick in the observation pickers: the avatar, the name, "<age> · <focus area>" and a check
+ * A child to tick in the observation pickers: the avatar, the name, "<age> · <focus area>" (the focus
+ * area alone while the age is not known) and a check
  * mark in the accent colour when ticked. `bordered` tiles (the helper picker) show the choice in their
  * border instead of an empty circle.
  */
@@ -31,7 +32,9 @@ export function ChildCheckTile({
       <span className={styles.avatar}>{child.avatarLabel}</span>
       <span className={styles.text}>
         <span className={styles.name}>{child.name}</span>
-        <span className={styles.subtitle}>{`${child.ageLabel} · ${child.focusArea}`}</span>
+        <span className={styles.subtitle}>
+          {[childAgeInLine(child), child.focusArea].filter((part) => part !== null).join(' · ')}
+        </span>
       </span>
       {checked ? <CheckCircleRounded className={styles.mark} /> : null}
       {!checked && !bordered ? <RadioButtonUncheckedRounded className={styles.empty} /> : null}

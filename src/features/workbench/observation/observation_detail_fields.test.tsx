@@ -116,6 +116,29 @@ describe('the observation details of the server form', () => {
     },
   );
 
+  it('draws the 自定义 fields idle until typed in, with room for their placeholder at 特大', async () => {
+    const root = document.documentElement;
+    root.style.fontSize = '20.8px';
+    try {
+      void showObservationSheet(state, 'child-yu', ObservationType.daily);
+      await expect.element(durationInput()).toBeVisible();
+      const input = durationInput().element() as HTMLInputElement;
+      expect(input.placeholder).toBe('其他时长');
+      expect(input.clientWidth).toBeGreaterThanOrEqual(4 * parseFloat(getComputedStyle(input).fontSize));
+      const field = input.parentElement!;
+      const label = input.closest('.MuiFormControl-root')!.querySelector('label')!;
+      const underline = () => getComputedStyle(field, '::before').borderBottomWidth;
+      const accent = getComputedStyle(field, '::after').borderBottomColor;
+      expect([underline(), getComputedStyle(label).color === accent]).toEqual(['1px', false]);
+
+      await userEvent.click(durationInput());
+      await expect.poll(() => getComputedStyle(label).color).toBe(accent);
+      expect(getComputedStyle(field, '::after').borderBottomWidth).toBe('2px');
+    } finally {
+      root.style.fontSize = '';
+    }
+  });
+
   it('explains the sensitive periods in the order chosen, and every group in its help', async () => {
     void showObservationSheet(state, 'child-yu', ObservationType.daily);
     await tap('语言');

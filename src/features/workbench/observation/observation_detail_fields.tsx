@@ -21,7 +21,7 @@ import {
   workDurationGroup,
   type ObservationChoiceGroup,
   type ObservationNumberGroup,
-} from './observation_vocabulary';
+} from '../../../state/records/observation_vocabulary';
 import { PeerHelperPicker } from './peer_helper_picker';
 import styles from './observation_detail_fields.module.css';
 

@@ -360,4 +360,27 @@ describe('saving', () => {
       expect(await retry).toBe(true);
     },
   );
+
+  it('takes the time of a draft timed at its first save then, and keeps it for the retry', async () => {
+    const state = new FakeState();
+    let now = new Date('2025-03-04T00:00:00.000Z');
+    const draft = new ObservationDraft('k1', { now: () => now }, { timeAtFirstSave: true });
+    Object.assign(draft, { workId: 'w1', performanceText: text });
+    draft.bindContext(state);
+    expect(draft.occurredAt).toBeNull();
+
+    now = new Date('2025-03-04T08:31:00.000Z');
+    const first = draft.save(state);
+    state.replies[0]!.reject(new Error('服务繁忙'));
+    await expect(first).rejects.toThrow('服务繁忙');
+    now = new Date('2025-03-04T08:40:00.000Z');
+    const retry = draft.save(state);
+    state.replies[1]!.resolve(true);
+    await retry;
+    expect(state.sent.map((payload) => payload.occurredAt)).toEqual([
+      '2025-03-04T08:31:00.000Z',
+      '2025-03-04T08:31:00.000Z',
+    ]);
+    expect(state.sent[1]).toEqual(state.sent[0]);
+  });
 });

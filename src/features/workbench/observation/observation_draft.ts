@@ -3,7 +3,11 @@ import { formatInstant } from '../../../core/dates';
 import type { JsonObject } from '../../../core/json/endpoint_json';
 import { UserRole } from '../../../core/api/user_role';
 import { ObservationType } from '../../../state/records/teacher_models';
-import { ObservationDetailKey, peerHelpCode, type ObservationDetailValue } from './observation_vocabulary';
+import {
+  ObservationDetailKey,
+  peerHelpCode,
+  type ObservationDetailValue,
+} from '../../../state/records/observation_vocabulary';
 
 export const observationTagSchemaVersion = 'montessori-observation-tags.v1';
 
@@ -29,15 +33,24 @@ function payloadType(type: ObservationType): string {
   return 'daily';
 }
 
+export interface ObservationDraftTiming {
+  /**
+   * Take the observation's time at the first save attempt instead of now: for a draft made long
+   * before it is written, such as a workbench row's, which is made when the row is first drawn.
+   */
+  readonly timeAtFirstSave?: boolean;
+}
+
 /**
  * One teacher observation while it is written: kept in memory only, edited in place by whoever holds
  * it (a sheet and a workbench row may share one), bound to the teacher context it was started in, and
- * saved once. Every save attempt sends the same `clientRequestId`, so the server recognises a retry.
+ * saved once. Every save attempt sends the same `clientRequestId` and the same time, so the server
+ * recognises a retry.
  */
 export class ObservationDraft {
   readonly clientRequestId: string;
-  /** When the observation was made; never changes. */
-  readonly occurredAt: Date;
+  private readonly _now: () => Date;
+  private _occurredAt: Date | null;
   /** The observed children in the order chosen. */
   childIds: Set<string>;
   /** The chosen Montessori work; empty while none is chosen. */
@@ -58,10 +71,23 @@ export class ObservationDraft {
   boundRemoteGeneration: number | null = null;
   boundRemoteMode: boolean | null = null;
 
-  constructor(childId: string, clocks: ObservationDraftClocks = {}) {
+  constructor(
+    childId: string,
+    clocks: ObservationDraftClocks = {},
+    { timeAtFirstSave = false }: ObservationDraftTiming = {},
+  ) {
     this.clientRequestId = (clocks.ids ?? deviceIdClock).nextId('observe');
-    this.occurredAt = (clocks.now ?? (() => new Date()))();
+    this._now = clocks.now ?? (() => new Date());
+    this._occurredAt = timeAtFirstSave ? null : this._now();
     this.childIds = new Set([childId]);
+  }
+
+  /**
+   * When the observation was made: fixed once taken, at construction or, for a draft timed at its
+   * first save, when that save sends it; null until then.
+   */
+  get occurredAt(): Date | null {
+    return this._occurredAt;
   }
 
   get independence(): string | null {
@@ -114,13 +140,16 @@ export class ObservationDraft {
     return null;
   }
 
-  /** The server's request body; the draft stays as it is. */
+  /**
+   * The server's request body; the draft stays as it is. A draft that has not yet taken its time
+   * gives the current one.
+   */
   toPayload(): JsonObject {
     const payload: JsonObject = {
       observationType: payloadType(this.type),
       childIds: [...this.childIds],
       workId: this.workId,
-      occurredAt: formatInstant(this.occurredAt),
+      occurredAt: formatInstant(this._occurredAt ?? this._now()),
     };
     if (this.startedAt !== null) payload.startedAt = formatInstant(this.startedAt);
     if (this.endedAt !== null) payload.endedAt = formatInstant(this.endedAt);
@@ -155,6 +184,7 @@ export class ObservationDraft {
     if (!this._boundTo(state)) throw new Error('Observation context changed');
     const invalid = this.validationError();
     if (invalid !== null) throw new Error(invalid);
+    this._occurredAt ??= this._now();
     this.submitting = true;
     try {
       this.submitted = await state.saveTeacherObservation(this.toPayload());

@@ -5,7 +5,7 @@
  */
 import Button from '@mui/material/Button';
 import { showDialog } from '../../../toolkit/dialog';
-import type { ObservationOption } from './observation_vocabulary';
+import type { ObservationOption } from '../../../state/records/observation_vocabulary';
 import styles from './observation_help_dialog.module.css';
 
 export function showObservationChoiceHelp(

@@ -187,7 +187,11 @@ describe('the observation sheet of the seeded teacher', () => {
     await expect.element(page.getByText('已选 1 人')).toBeVisible();
     const done = page.getByRole('button', { name: '完成' });
     await expect.element(done).toBeEnabled();
-    await userEvent.click(page.getByRole('checkbox', { name: '周小雨' }));
+    // The server tells no age: the tile says what there is to watch for, not "未提供 · …".
+    const yuTile = page.getByRole('checkbox', { name: '周小雨' });
+    await expect.element(yuTile).toHaveTextContent('周小雨待补充观察');
+    await expect.element(yuTile).not.toHaveTextContent('未提供');
+    await userEvent.click(yuTile);
     await expect.element(page.getByText('已选 0 人')).toBeVisible();
     await expect.element(done).toBeDisabled();
     await userEvent.click(page.getByRole('button', { name: '全选本班' }));

@@ -36,7 +36,7 @@ import {
   WorkSelectionButton,
 } from './observation_form_views';
 import { ObservationSheetController, type ObservationSheetClocks } from './observation_sheet_controller';
-import { materialCauseOptions, observationTypeTitle } from './observation_vocabulary';
+import { materialCauseOptions, observationTypeTitle } from '../../../state/records/observation_vocabulary';
 import styles from './observation_sheet.module.css';
 
 export interface ObservationSheetOptions {

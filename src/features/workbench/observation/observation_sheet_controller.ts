@@ -15,7 +15,7 @@ import {
   materialCauseOptions,
   ObservationDetailKey,
   peerHelpCode,
-} from './observation_vocabulary';
+} from '../../../state/records/observation_vocabulary';
 
 /** What the sheet is opened with. */
 export interface ObservationSheetArgs {

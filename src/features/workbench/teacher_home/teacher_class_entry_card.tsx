@@ -1,7 +1,8 @@
 /**
  * The current class as a card under the teacher home's top bar.
  *
- * Exports: `TeacherClassEntryCard({ controller })`: the class name with its number of children, a meta
+ * Exports: `TeacherClassEntryCard({ controller })`: the class name with its number of children (the
+ * name alone while a switched class is on its way, rather than a passing "0名儿童"), a meta
  * line of grade (or age range) and teachers, and at the right the way into the class detail and, for a
  * teacher of more than one class, "切换班级". A tap anywhere else on the card opens the class detail too.
  * Without a current class it shows nothing.
@@ -45,7 +46,9 @@ export function TeacherClassEntryCard({ controller }: { controller: AppStateCont
         </div>
         <div className={styles.texts}>
           <div className={styles.title}>
-            {current.name} · {controller.dashboardForTeacher.childCount}名儿童
+            {controller.switchedClassLoading
+              ? current.name
+              : `${current.name} · ${controller.dashboardForTeacher.childCount}名儿童`}
           </div>
           {meta !== '' && <div className={styles.meta}>{meta}</div>}
         </div>

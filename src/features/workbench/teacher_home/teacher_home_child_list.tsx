@@ -1,13 +1,14 @@
 /**
  * The teacher home's searchable list of class children, 8 a page.
  *
- * Exports: `TeacherHomeChildList({ classChildren, itemBuilder, header?, title, trailing, emptyText? })`:
- * the heading (title, the number of all given children, `trailing`, the search toggle), `header`, the
- * search field while open, the rows of the current page in one card, and a pager when there is more
- * than one page. The search ignores letter case and surrounding spaces. Any other set of children
+ * Exports: `TeacherHomeChildList({ classChildren, itemBuilder, header?, title, trailing, emptyText?,
+ * loading? })`: the heading (title, the number of all given children, `trailing`, the search toggle),
+ * `header`, the search field while open, the rows of the current page in one card (a progress
+ * indicator instead while `loading`), and a pager when there is more than one page. The search ignores letter case and surrounding spaces. Any other set of children
  * (their ids differ) starts again on the first page; the search stays as it is.
  */
 import { useRef, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -31,6 +32,8 @@ export interface TeacherHomeChildListProps {
   readonly trailing: ReactNode;
   /** For an empty list without a search. */
   readonly emptyText?: string | null;
+  /** The children are on their way (a switched class): neither rows nor the empty text yet. */
+  readonly loading?: boolean;
 }
 
 const iconColor = '#48596A';
@@ -42,6 +45,7 @@ export function TeacherHomeChildList({
   title,
   trailing,
   emptyText,
+  loading = false,
 }: TeacherHomeChildListProps) {
   const view = useViewContext();
   const searchInput = useRef<HTMLInputElement>(null);
@@ -112,7 +116,11 @@ export function TeacherHomeChildList({
           }
         />
       )}
-      {rows.length === 0 ? (
+      {loading ? (
+        <div className={styles.loading}>
+          <CircularProgress size={28} aria-label="加载中" />
+        </div>
+      ) : rows.length === 0 ? (
         <p className={styles.empty}>
           {query !== ''
             ? '没有找到对应的孩子，请换个名字试试。'

@@ -23,7 +23,7 @@ import type { AppStateController } from '../../../state/app_state_controller';
 import { ObservationType, type DemoChild, type MontessoriWork } from '../../../state/records/teacher_models';
 import { openObservationSheet } from '../observation/open_observation_sheet';
 import { observationSaveFailureText } from '../observation/observation_sheet_controller';
-import { observationTypeTitle } from '../observation/observation_vocabulary';
+import { observationTypeTitle } from '../../../state/records/observation_vocabulary';
 import { TeacherHomeIconButton } from './teacher_home_icon_button';
 import { TeacherHomeIcon, TeacherHomeLineIcon } from './teacher_home_line_icon';
 import { ChildProfilePage } from '../../../app/pages';

@@ -59,6 +59,7 @@ export function TeacherHomeTeachingPanel({ controller, menu }: TeacherHomePanelP
         classChildren={controller.childrenForCurrentClass}
         title="教学计划"
         trailing={menu}
+        loading={controller.switchedClassLoading}
         itemBuilder={(child) => {
           const plan = controller.teachingPlansForChild(child.id)[0] ?? null;
           return (

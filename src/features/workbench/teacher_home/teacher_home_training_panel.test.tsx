@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { UserRole } from '../../../core/api/user_role';
@@ -143,6 +143,37 @@ describe('the observation workbench panel of the seeded teacher', () => {
       '砂纸字母 · 计划工作',
       '数棒',
     ]);
+  });
+
+  it('an inline save takes its time at the first attempt, and its retry sends the same body', async () => {
+    const postedBodies = async () =>
+      (await backend.requests())
+        .filter((request) => request.method === 'POST' && request.path === observationsPath)
+        .map((request) => request.body as Record<string, unknown>);
+    await backend.fault({ method: 'POST', path: observationsPath });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // The row, and with it its draft, is drawn long before the teacher writes the observation.
+      vi.setSystemTime(new Date('2025-03-05T08:00:00+08:00'));
+      await renderPanel();
+      await userEvent.click(header('李沐阳'));
+      await chooseInlineWork('粉红塔');
+      await userEvent.fill(inlineText(), '专注');
+      vi.setSystemTime(new Date('2025-03-05T16:31:00+08:00'));
+      await userEvent.click(button('保存观察'));
+      await expect
+        .element(page.getByText('观察记录保存失败，请稍后重试。当前填写内容已保留。'))
+        .toBeVisible();
+
+      vi.setSystemTime(new Date('2025-03-05T16:35:00+08:00'));
+      await userEvent.click(button('保存观察'));
+      await expect.element(page.getByText('观察记录已保存')).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+    const [first, retry] = await postedBodies();
+    expect(first!.occurredAt).toBe('2025-03-05T08:31:00.000Z');
+    expect(retry).toEqual(first);
   });
 
   it('"查看档案" opens the child\'s profile', async () => {

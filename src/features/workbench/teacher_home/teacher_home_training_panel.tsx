@@ -112,6 +112,7 @@ export function TeacherHomeTrainingPanel({ controller, menu }: TeacherHomePanelP
       trailing={menu}
       header={header}
       emptyText={emptyText}
+      loading={controller.switchedClassLoading}
       itemBuilder={(child) => (
         <TeacherHomeObservationChildRow controller={controller} child={child} workbench={workbench} />
       )}

@@ -46,3 +46,23 @@ it('switches panels through the menu, and a class switch starts again on the obs
   await expect.element(panelHeading('观察工作台')).toBeVisible();
   await expect.element(page.getByRole('listitem').filter({ hasText: '陈一诺' })).toHaveTextContent(/未记录/);
 });
+
+it('shows a switched class as loading until its children arrive, never as a class without children', async () => {
+  await expect.element(page.getByText('小一班 · 5名儿童')).toBeVisible();
+  await backend.fault({
+    method: 'GET',
+    path: '/api/orgs/current/containers/class-xiao-2/children',
+    hold: true,
+  });
+  state.switchTeacherClass('class-xiao-2');
+  // The top bar and the class card both name the class; the card without a count.
+  await expect.poll(() => page.getByText('小二班', { exact: true }).elements().length).toBe(2);
+  await expect.element(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  expect(page.getByText(/名儿童$/).query()).toBeNull();
+  expect(page.getByText('这里还没有孩子，可切换班级或筛选查看。').query()).toBeNull();
+
+  await backend.releaseFaults();
+  await expect.element(page.getByText('小二班 · 4名儿童')).toBeVisible();
+  await expect.element(page.getByRole('progressbar', { name: '加载中' })).not.toBeInTheDocument();
+  await expect.element(page.getByRole('listitem').first()).toBeVisible();
+});

@@ -20,7 +20,7 @@ import {
   ObservationDetailKey,
   peerHelpCode,
   rowIndependenceOptions,
-} from '../observation/observation_vocabulary';
+} from '../../../state/records/observation_vocabulary';
 import { plannedWorkStatus } from './teacher_observation_workbench_controller';
 import styles from './teacher_inline_observation_fields.module.css';
 

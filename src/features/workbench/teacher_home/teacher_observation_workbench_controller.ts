@@ -159,9 +159,12 @@ export class TeacherObservationWorkbenchController extends ChangeNotifier {
     return this._drafts.get(childId) ?? this.startNext(childId);
   }
 
-  /** A fresh draft for the child in place of the old one; tells no one. */
+  /**
+   * A fresh draft for the child in place of the old one; tells no one. A row may stand open for hours
+   * before it is written, so the draft takes its time when it is first saved.
+   */
   startNext(childId: string): ObservationDraft {
-    const draft = new ObservationDraft(childId, this._draftClocks);
+    const draft = new ObservationDraft(childId, this._draftClocks, { timeAtFirstSave: true });
     draft.bindContext(this.appState);
     this._drafts.set(childId, draft);
     return draft;

@@ -1,10 +1,10 @@
 /**
  * The vocabulary of an observation's details: every key the server reads, every option code with the
  * label the editors show and the explanation under a chosen option, in the order the editors offer
- * them. The codes and keys belong to the server contract; the sheet, the workbench row and the detail
- * fields all read them from here.
+ * them. The codes and keys belong to the server contract; the sheet, the workbench row, the detail
+ * fields and the state's reading of a server observation all take them from here.
  */
-import { ObservationType } from '../../../state/records/teacher_models';
+import { ObservationType } from './teacher_models';
 
 /** A detail value: an option code, a whole number, or a list of codes or child ids. */
 export type ObservationDetailValue = string | number | readonly string[];
