@@ -15,6 +15,9 @@ import type {
   SystemNotification,
 } from '../../state/records/home_school_models';
 import { HomeSchoolPage } from './home_school_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 beforeEach(() => {
   installTestPlatform();

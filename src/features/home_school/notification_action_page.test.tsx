@@ -9,6 +9,9 @@ import { signedInTestState } from '../../test_support/signed_in_test_state';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
 import type { AppStateController } from '../../state/app_state_controller';
 import { NotificationActionPage } from './notification_action_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 

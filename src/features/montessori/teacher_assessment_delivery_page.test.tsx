@@ -12,6 +12,9 @@ import { pullDown } from '../../test_support/touch';
 import { NavigatorController } from '../../toolkit/navigator';
 import type { AppStateController } from '../../state/app_state_controller';
 import { TeacherAssessmentDeliveryPage } from './teacher_assessment_delivery_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 let state: AppStateController;

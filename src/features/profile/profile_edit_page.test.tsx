@@ -11,6 +11,9 @@ import { pointer } from '../../test_support/pointer';
 import { TestDevBackend, type LoggedRequest } from '../../test_support/test_dev_backend';
 import { useNavigator } from '../../toolkit/navigator';
 import { ProfileEditPage } from './profile_edit_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 let picker: FakeMediaPicker;

@@ -13,6 +13,9 @@ import { parentDiagnosisReportFromJson } from '../../../state/local_data/parent_
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { ParentDiagnosisReport } from '../../../state/records/parent_montessori_records';
 import { DiagnosisReportPage } from './diagnosis_report_page';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 let backend: TestDevBackend;
 beforeAll(async () => {

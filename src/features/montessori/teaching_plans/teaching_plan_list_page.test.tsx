@@ -9,6 +9,9 @@ import { testChild } from '../../../test_support/teacher_records';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
 import type { TeachingPlan } from '../../../state/records/teacher_models';
 import { TeachingPlanListPage } from './teaching_plan_list_page';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const accentText = 'rgb(38, 132, 242)';
 const confirmedText = 'rgb(64, 168, 106)';

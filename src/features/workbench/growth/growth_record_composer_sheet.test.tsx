@@ -12,6 +12,9 @@ import { NavigatorController } from '../../../toolkit/navigator';
 import type { AppStateController } from '../../../state/app_state_controller';
 import { showGrowthRecordComposerSheet } from './growth_record_composer_sheet';
 import { GrowthRecordPage } from './growth_record_page';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 let photoBytes: Uint8Array;

@@ -8,6 +8,9 @@ import { refreshedBackendAppState } from '../../../test_support/backend_app_stat
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import type { AppStateController } from '../../../state/app_state_controller';
 import { showDailyActivitySheet } from './daily_activity_sheet';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 let photoBytes: Uint8Array;
