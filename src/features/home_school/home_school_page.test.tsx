@@ -93,7 +93,8 @@ describe('HomeSchoolPage cards', () => {
     state.core.homeSchoolNotificationsError = '暂时无法刷新通知，请稍后再试。';
     const retry = vi.spyOn(state, 'refreshHomeSchoolNotifications').mockResolvedValue(true);
     await show(state);
-    expect(noticeCard().element().textContent).toBe('通知暂时无法刷新通知，请稍后再试。');
+    expect(noticeCard().element().textContent).toBe('通知暂时无法加载，请重试');
+    await expect.element(page.getByText('暂时无法刷新通知，请稍后再试。')).toBeVisible();
     expect(inboxCard().element().textContent).toBe('站内信系统维护通知9月12日 08:00');
     await userEvent.click(page.getByRole('button', { name: '重新加载' }));
     expect(retry).toHaveBeenCalledOnce();

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
-import { LoadFailureNotice } from '../../shared/widgets/load_failure_notice';
+import { LoadFailureNotice, loadFailedText } from '../../shared/widgets/load_failure_notice';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
 import { lazyPage } from '../../toolkit/lazy_page';
 import { useNavigator } from '../../toolkit/navigator';
@@ -24,7 +24,8 @@ export function HomeSchoolPage({ controller }: { controller: AppStateController 
   // A school notice comes first even when a notification that asks for an answer is newer.
   const notice = controller.schoolNotices[0] ?? controller.actionNotifications[0];
   const message = controller.systemNotifications[0];
-  // A failed page 1 is not an empty one: a card without a preview says so, with a retry below.
+  // A failed page 1 is not an empty one: a card without a preview says so, and the state's failure
+  // stands below with a retry.
   const error = controller.homeSchoolNotificationsError;
   const failed = error !== null && (notice === undefined || message === undefined);
   return (
@@ -34,7 +35,7 @@ export function HomeSchoolPage({ controller }: { controller: AppStateController 
         <MessageEntranceCard
           icon={<CampaignOutlined className={styles.icon} />}
           title="通知"
-          subtitle={notice?.title ?? (failed ? error : '暂无通知')}
+          subtitle={notice?.title ?? (failed ? loadFailedText : '暂无通知')}
           time={notice?.publishedAt ?? ''}
           showDot={
             controller.unreadActionNotificationCount > 0 || controller.unreadNoticeCountForCurrentParent > 0
@@ -44,7 +45,7 @@ export function HomeSchoolPage({ controller }: { controller: AppStateController 
         <MessageEntranceCard
           icon={<MarkEmailUnreadOutlined className={styles.icon} />}
           title="站内信"
-          subtitle={message?.title ?? (failed ? error : '暂无系统通知')}
+          subtitle={message?.title ?? (failed ? loadFailedText : '暂无系统通知')}
           time={message?.publishedAt ?? ''}
           showDot={controller.unreadSystemNotificationCount > 0}
           onTap={() => void navigator.push(lazyPage(<SystemInboxPage controller={controller} />))}
