@@ -314,9 +314,10 @@ describe('ProfileEditPage', () => {
 
     await backend.releaseFaults();
     await expect.poll(() => avatarImage()?.src ?? '').toContain('/files/');
+    const avatarUrl = avatarImage()!.src;
     await userEvent.click(saveButton());
     await expect.element(page.getByTestId('result')).toHaveTextContent('已保存：林老师');
-    expect((await profileUpdates())[0]?.body).toMatchObject({ avatar_url: avatarImage()!.src });
+    expect((await profileUpdates())[0]?.body).toMatchObject({ avatar_url: avatarUrl });
   });
 
   it('picks a birth date between 1 January 1900 and today, opening 30 years back', async () => {
