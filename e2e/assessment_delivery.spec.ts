@@ -36,6 +36,13 @@ async function editFirstUnit(page: Page, note: string, moveThirdUp = false): Pro
   await dialog.getByRole('textbox', { name: '教学备注' }).fill(note);
   if (moveThirdUp) await dialog.getByRole('button', { name: '上移' }).nth(2).click();
   await dialog.getByRole('button', { name: '保存' }).click();
+}
+
+/** After a save that failed the dialog stays with the note typed; "取消" leaves it. */
+async function expectKeptThenCancel(page: Page, note: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('textbox', { name: '教学备注' })).toHaveValue(note);
+  await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();
 }
 
@@ -100,10 +107,12 @@ test('the report in sections and the plan, whose first unit takes a note and a n
   ]);
 
   await editFirstUnit(page, '先练五指抓', true);
+  await expect(page.getByRole('dialog')).toBeHidden();
   await expect
     .poll(() => unitLines(page, 0))
     .toEqual(['第 1-2 周：手部控制', '修改', '先练五指抓', '五指抓', '粉红塔', '倒豆子']);
   await editFirstUnit(page, '先练五指抓，再倒豆子');
+  await expect(page.getByRole('dialog')).toBeHidden();
   await expect(units(page).first()).toContainText('先练五指抓，再倒豆子');
   expect(await sentSaves(backend)).toEqual([
     {
@@ -129,11 +138,13 @@ test('a version raised meanwhile and a lost request each say why, and the plan s
   await saveElsewhere(backend, request);
   await editFirstUnit(page, '先练五指抓');
   await expect(snackBar(page)).toHaveText('教学计划已被更新，请刷新后再修改。');
+  await expectKeptThenCancel(page, '先练五指抓');
   expect(await unitLines(page, 0)).toEqual(firstUnit);
 
   await page.route(`**${saveRoute}`, (route) => route.abort());
   await editFirstUnit(page, '先练五指抓');
   await expect(snackBar(page)).toHaveText('计划保存失败，请刷新后重试。');
+  await expectKeptThenCancel(page, '先练五指抓');
   expect(await unitLines(page, 0)).toEqual(firstUnit);
 });
 

@@ -131,6 +131,9 @@ test('an add answered after the page was left shows no message', async ({ page, 
   await backend.post('/__dev/faults', { method: 'POST', path: '/api/children', hold: true });
   await addChild(page, '小明');
   await expect.poll(async () => (await childRequests(backend, 'POST')).length).toBe(1);
+  // The dialog waits for the reply; the parent leaves it, then the page.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText(hintWithChildren)).toBeHidden();
   await backend.post('/__dev/faults/release');

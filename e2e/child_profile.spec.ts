@@ -1,18 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expect, test, type DevBackendHandle } from './fixtures';
+import { openChildProfile } from './shell_support';
 
 /** 林老师: 小一班, whose 周小雨 has the seeded observations of 3月3日 (粉红塔) and 3月4日 (倒豆子). */
 const teacherMobile = '13800000001';
 
 /** From the class card through 班级详情 into 周小雨's profile. */
-async function openYuProfile(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /名儿童/ }).click();
-  await page.getByTestId('child-card-child-yu').click();
-  await expect(page.getByText('孩子成长档案')).toBeVisible();
-  // The class page stays on screen while the profile slides in over it.
-  await expect(page.getByTestId('child-card-child-yu')).toBeHidden();
-}
+const openYuProfile = (page: Page) => openChildProfile(page, 'child-yu');
 
 const profileTab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const timelineTitles = (page: Page) => page.getByTestId('timeline-card').locator('h3');

@@ -70,3 +70,12 @@ export function actionRow(page: Page, title: string): Locator {
 export function snackBar(page: Page): Locator {
   return page.getByRole('alert');
 }
+
+/** A teacher from the class card through 班级详情 into the child's 孩子成长档案. */
+export async function openChildProfile(page: Page, childId: string): Promise<void> {
+  await page.getByRole('button', { name: /名儿童/ }).click();
+  await page.getByTestId(`child-card-${childId}`).click();
+  await expect(page.getByText('孩子成长档案')).toBeVisible();
+  // The class page stays on screen while the profile slides in over it.
+  await expect(page.getByTestId(`child-card-${childId}`)).toBeHidden();
+}

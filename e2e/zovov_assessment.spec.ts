@@ -162,16 +162,18 @@ test('a choice whose save fails stays on screen and is saved by "重试"', async
   await page.unroute(failing);
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByText('暂时无法保存，请重试。当前选择已保留。')).toHaveCount(0);
-  const last = saves(await backend.requests()).at(-1);
-  expect(last?.body).toEqual({
-    answers: [
-      {
-        assessmentItemId: 'zi-sb-01',
-        result: 'pass',
-        answerPayload: { result: 'pass', selectedOption: 'usually' },
-      },
-    ],
-  });
+  // The retry reads the session first, then sends what the server does not hold.
+  await expect
+    .poll(async () => saves(await backend.requests()).at(-1)?.body)
+    .toEqual({
+      answers: [
+        {
+          assessmentItemId: 'zi-sb-01',
+          result: 'pass',
+          answerPayload: { result: 'pass', selectedOption: 'usually' },
+        },
+      ],
+    });
   // Every single choice is confirmed now: the first video question opens.
   await expect(question(page, scissorsQuestion)).toBeVisible();
 

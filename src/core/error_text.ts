@@ -7,20 +7,3 @@ import { ApiException } from './api/api_exception';
 export function errorText(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.message : fallback;
 }
-
-/**
- * For the few screens that show a failure's own text: an `ApiException`'s message, else the error's
- * text without a leading "Exception: ", else the fixed text when that is empty.
- */
-export function ownErrorText(error: unknown, fallback: string): string {
-  if (error instanceof ApiException) return error.message;
-  const text = failureText(error)
-    .replace(/^Exception: /, '')
-    .trim();
-  return text === '' ? fallback : text;
-}
-
-/** A failure's own text: an error's message, a thrown text as it stands, nothing for anything else. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from './api/api_exception';
 import { pathSegment } from './api/path_segment';
 import { MicrosecondClock } from './device_id_clock';
-import { errorText, ownErrorText } from './error_text';
+import { errorText } from './error_text';
 import { roundHalfAwayFromZero } from './rounding';
 import { readWholeNumber } from './whole_number';
 
@@ -61,10 +61,8 @@ describe('small shared helpers', () => {
     ]);
   });
 
-  it('shows an ApiException by its message and anything else by the fixed or own text', () => {
+  it('shows an ApiException by its message and anything else by the fixed text', () => {
     expect(errorText(new ApiException('服务忙'), '固定')).toBe('服务忙');
     expect(errorText(new Error('boom'), '固定')).toBe('固定');
-    expect(ownErrorText(new Error('Exception: 上传失败'), '固定')).toBe('上传失败');
-    expect(ownErrorText(new Error(''), '固定')).toBe('固定');
   });
 });

@@ -3,10 +3,12 @@ import { authUserFromJson } from '../core/api/auth_session';
 import { UserRole } from '../core/api/user_role';
 import {
   createTestAppState,
+  preferences,
   seedSnapshot,
   settle,
   startedTestAppState,
   storedSnapshot,
+  storedSnapshotKey,
   storeSnapshot,
   testObservation,
 } from '../test_support/app_state_harness';
@@ -130,7 +132,7 @@ describe('AppStateController: the teacher lists', () => {
       content: '浇花',
       mediaAttachments: [],
     };
-    controller.saveDailyActivityRecord(activity);
+    await controller.saveDailyActivityRecord(activity);
     expect(controller.dailyActivityRecordsForChild('child-yu')[0]).toEqual(activity);
   });
 
@@ -166,6 +168,84 @@ describe('AppStateController: the teacher lists', () => {
       authorName: '周妈妈',
       recordedAt: new Date(2025, 8, 12, 10, 0),
     });
+  });
+
+  describe('a record made on the device that the device store refuses', () => {
+    type Made = Awaited<ReturnType<typeof startedOverSeed>>;
+    const storedText = () => preferences().values.get(storedSnapshotKey()) ?? '';
+    const saved = (save: Promise<void>) =>
+      save.then(
+        () => true,
+        () => false,
+      );
+    /** What each record adds to the lists, as ids, and the save that adds it. */
+    const records: [string, (made: Made) => string[], (made: Made) => Promise<boolean>][] = [
+      [
+        'a growth post, with its archive lines',
+        ({ controller }) => [
+          ...controller.growthFeedRecordsForCurrentClass.map((entry) => entry.id),
+          ...controller.growthRecordsForChild('child-yu').map((line) => line.id),
+        ],
+        ({ controller }) =>
+          saved(
+            controller.saveLocalGrowthFeedRecord({
+              id: 'growth-feed-9',
+              childIds: ['child-yu'],
+              content: '第一次独立扣扣子。',
+              mediaAttachments: [],
+              scopeLabel: '周小雨',
+            }),
+          ),
+      ],
+      [
+        'a daily activity',
+        ({ controller }) => controller.dailyActivityRecordsForChild('child-yu').map((entry) => entry.id),
+        ({ controller }) =>
+          saved(
+            controller.saveDailyActivityRecord({
+              id: 'activity-9',
+              childId: 'child-yu',
+              recordedAt: '刚刚',
+              content: '浇花',
+              mediaAttachments: [],
+            }),
+          ),
+      ],
+      [
+        'a teaching plan',
+        ({ controller }) => controller.teachingPlansForChild('child-yu').map((plan) => plan.id),
+        ({ controller }) =>
+          controller.addTeachingPlan(['child-yu'], controller.montessoriCourseCatalogEntries[0]!),
+      ],
+    ];
+
+    it.each(records)(
+      '%s leaves the lists again, is stored by no later save, and a retry adds one',
+      async (_kind, ids, save) => {
+        const made = await startedOverSeed();
+        const before = ids(made);
+        const storedBefore = storedText();
+        preferences().failures.add('set');
+        expect(await save(made)).toBe(false);
+        expect(ids(made)).toEqual(before);
+
+        preferences().failures.delete('set');
+        // A later change saves the lists in the background.
+        const child = made.controller.childrenForCurrentClass[0]!;
+        made.controller.updateDemoChild({ ...child, heightCm: '111' });
+        await settle();
+        expect(storedText()).not.toBe(storedBefore);
+        expect(ids(made)).toEqual(before);
+
+        expect(await save(made)).toBe(true);
+        const added = ids(made).filter((id) => !before.includes(id));
+        expect(added.length).toBeGreaterThan(0);
+        expect(new Set(added).size).toBe(added.length);
+        await settle();
+        const stored = storedText();
+        for (const id of added) expect(stored.split(id).length - 1).toBe(1);
+      },
+    );
   });
 
   it('replaces only a listed child and signals only then', async () => {

@@ -38,7 +38,7 @@ import type {
   TeacherDashboard,
   TeachingPlan,
 } from './records/teacher_models';
-import { AppStateCore, replaceById, type AppStateDependencies } from './app_state_core';
+import { AppStateCore, replaceById, replaceList, type AppStateDependencies } from './app_state_core';
 import { AppStateFeedback, type FeedbackDraft } from './feedback';
 import { AppStateGrowthFeed, type LocalGrowthFeedPost } from './growth_feed';
 import { AppStateLocalDataCleanup } from './local_data_cleanup';
@@ -392,6 +392,11 @@ export class AppStateController extends ChangeNotifier {
     return this._state.parentDiagnosisReports.get(childId) ?? null;
   }
 
+  /** The child holds no report and its last report load failed otherwise than "not found". */
+  parentReportLoadFailedFor(childId: string): boolean {
+    return this._state.parentReportLoadFailures.has(childId);
+  }
+
   familyOptionsForReport(reportId: string): MontessoriFamilyOptionsDto | null {
     return this._state.familyOptionsByReportId.get(reportId) ?? null;
   }
@@ -588,6 +593,16 @@ export class AppStateController extends ChangeNotifier {
    * first) with each save put first, so it is read as stored; records kept on the device alone are
    * appended, so that list is read from its end.
    */
+  /** The last load of the current class's observations failed: the lists show only what they had. */
+  get classObservationsFailed(): boolean {
+    return this._state.classObservationsFailed;
+  }
+
+  /** Loads the current class's observations again; never fails. */
+  retryClassObservations(): Promise<void> {
+    return this._teacherClass.retryClassObservations();
+  }
+
   observationRecordsForChild(childId: string): readonly ObservationRecord[] {
     const records = this._state.observationRecords.filter((record) => record.childIds.includes(childId));
     return frozen(this._state.isSchoolSession ? records : records.reverse());
@@ -636,9 +651,17 @@ export class AppStateController extends ChangeNotifier {
     return frozen(this._state.dailyActivityRecords.filter((record) => record.childId === childId).reverse());
   }
 
-  saveDailyActivityRecord(record: DailyActivityRecord): void {
-    this._state.dailyActivityRecords.push(record);
-    this._state.emitChange();
+  /** Keeps the record once the device has saved it; a refusal takes it back out and reaches the caller. */
+  saveDailyActivityRecord(record: DailyActivityRecord): Promise<void> {
+    const records = this._state.dailyActivityRecords;
+    return this._state.parts.runtime.storeDeviceRecord(
+      () => records.push(record),
+      () =>
+        replaceList(
+          records,
+          records.filter((entry) => entry !== record),
+        ),
+    );
   }
 
   growthRecordsForChild(childId: string): readonly GrowthRecord[] {
@@ -719,8 +742,9 @@ export class AppStateController extends ChangeNotifier {
   }
 
   /** A new plan ("新增计划", "待确认") first in the list; repeated child ids count once, none adds nothing. */
-  addTeachingPlan(childIds: readonly string[], entry: MontessoriCourseCatalogEntry): void {
-    this._teacherActions.addTeachingPlan(childIds, entry);
+  /** True once the plan is saved on the device; false when the device refused it (it is then not kept). */
+  addTeachingPlan(childIds: readonly string[], entry: MontessoriCourseCatalogEntry): Promise<boolean> {
+    return this._teacherActions.addTeachingPlan(childIds, entry);
   }
 
   addChildToTeachingPlan(planId: string, childId: string): void {

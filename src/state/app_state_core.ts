@@ -126,6 +126,8 @@ export class AppStateCore {
   teacherClassContextGeneration = 0;
   /** The class generation of a switched class whose data is not yet applied; null when none. */
   switchedClassLoadGeneration: number | null = null;
+  /** The last load of the current class's observations failed; the list keeps what it had. */
+  classObservationsFailed = false;
   readonly trainingTasks: TrainingTask[] = [];
   readonly teachingPlans: TeachingPlan[] = [];
   readonly growthRecords: GrowthRecord[] = [];
@@ -147,6 +149,8 @@ export class AppStateCore {
   readonly parentTodos: ParentHomeTodo[] = [];
   readonly parentReportSummaries = new Map<string, ParentReportSummary>();
   readonly parentDiagnosisReports = new Map<string, ParentDiagnosisReport>();
+  /** Children without a held report whose last report load failed otherwise than "not found". */
+  readonly parentReportLoadFailures = new Set<string>();
   readonly questionnaireAnswers: QuestionnaireAnswer[] = [];
   readonly familyOptionsByReportId = new Map<string, MontessoriFamilyOptionsDto>();
   readonly teacherDeliveryPlans = new Map<string, MontessoriSchoolPlanDto>();

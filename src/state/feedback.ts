@@ -3,6 +3,7 @@ import type {
   FeedbackSummaryRemote,
   FeedbackTypeRemote,
 } from '../core/api/feedback_api';
+import { recoverLostReply } from '../core/api/lost_reply';
 import type { AppStateCore } from './app_state_core';
 
 /** A new feedback thread; the images were uploaded before. */
@@ -33,8 +34,29 @@ export class AppStateFeedback {
     return this._state.remoteDataService.loadFeedbackDetail(this._token, feedbackId);
   }
 
-  submitFeedback(draft: FeedbackDraft): Promise<string> {
-    return this._state.remoteDataService.submitFeedback(this._token, draft);
+  /**
+   * Sends a new thread and gives its id. A send whose reply was lost may have made the thread all the
+   * same: then the newest row of the first history page that was not there before the send, with the
+   * draft's title and requirement, stands for the reply, so that a retry does not make a second one.
+   */
+  async submitFeedback(draft: FeedbackDraft): Promise<string> {
+    const service = this._state.remoteDataService;
+    const token = this._token;
+    const listedBefore = await service.loadFeedbackHistory(token, 1).then(
+      (rows) => new Set(rows.map((row) => row.id)),
+      () => null,
+    );
+    return recoverLostReply(
+      () => service.submitFeedback(token, draft),
+      async () => {
+        if (listedBefore === null) return null;
+        const rows = await service.loadFeedbackHistory(token, 1);
+        const fresh = rows.find((row) => !listedBefore.has(row.id) && row.title === draft.title);
+        if (fresh === undefined) return null;
+        const detail = await service.loadFeedbackDetail(token, fresh.id);
+        return detail.requirement === draft.requirement ? fresh.id : null;
+      },
+    );
   }
 
   replyFeedback(

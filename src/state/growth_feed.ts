@@ -1,7 +1,7 @@
 import { formatGrowthFeedRecordedAt } from '../core/formatters/growth_feed_time';
 import type { MireoMediaAttachment } from '../core/mireo_media_attachment';
 import type { GrowthFeedRecord } from './records/teacher_models';
-import type { AppStateCore } from './app_state_core';
+import { replaceList, type AppStateCore } from './app_state_core';
 
 /** A growth post composed on the teacher home. */
 export interface LocalGrowthFeedPost {
@@ -22,31 +22,53 @@ export class AppStateGrowthFeed {
     this._state.emitChange();
   }
 
-  /** Stores the post of the current class and continues only once it is saved. */
-  async saveLocalGrowthFeedRecord(
-    post: LocalGrowthFeedPost,
-    classId: string,
-    authorName: string,
-  ): Promise<void> {
-    this.saveGrowthFeedRecord({
+  /**
+   * Stores the post of the current class and resolves once the device has saved it; when the device
+   * refuses, the post and its archive lines leave the lists again and the failure reaches the caller.
+   */
+  saveLocalGrowthFeedRecord(post: LocalGrowthFeedPost, classId: string, authorName: string): Promise<void> {
+    const state = this._state;
+    const record: GrowthFeedRecord = {
       id: post.id,
       classId,
       childIds: [...post.childIds],
       authorName,
       scopeLabel: post.scopeLabel,
       content: post.content,
-      recordedAt: this._state.now(),
+      recordedAt: state.now(),
       mediaAttachments: Object.freeze([...post.mediaAttachments]),
-    });
-    await this._state.parts.runtime.saveRuntimeSnapshot();
+    };
+    let lineIds: ReadonlySet<string> = new Set();
+    return state.parts.runtime.storeDeviceRecord(
+      () => {
+        state.growthFeedRecords.unshift(record);
+        lineIds = new Set(this.addGrowthRecordsFor(record));
+      },
+      () => {
+        replaceList(
+          state.growthFeedRecords,
+          state.growthFeedRecords.filter((entry) => entry !== record),
+        );
+        replaceList(
+          state.growthRecords,
+          state.growthRecords.filter((line) => !lineIds.has(line.id)),
+        );
+      },
+    );
   }
 
-  /** One archive line per child of the post, each put first: the last child's line ends up on top. */
-  addGrowthRecordsFor(record: GrowthFeedRecord): void {
+  /**
+   * One archive line per child of the post, each put first: the last child's line ends up on top.
+   * Gives the ids of the lines added.
+   */
+  addGrowthRecordsFor(record: GrowthFeedRecord): string[] {
     const state = this._state;
+    const ids: string[] = [];
     for (const childId of record.childIds) {
+      const id = `growth-local-${state.clock.nextMicros()}-${childId}`;
+      ids.push(id);
       state.growthRecords.unshift({
-        id: `growth-local-${state.clock.nextMicros()}-${childId}`,
+        id,
         childId,
         type: '成长记录',
         content: record.content,
@@ -54,5 +76,6 @@ export class AppStateGrowthFeed {
         syncStatus: '已同步',
       });
     }
+    return ids;
   }
 }

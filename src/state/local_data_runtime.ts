@@ -137,20 +137,44 @@ export class AppStateLocalDataRuntime {
   }
 
   /**
-   * Saves the live lists; never fails. Saves are not queued behind each other: each takes the lists as
-   * they are when it starts, and the one written last wins.
+   * Saves the live lists in the background; never fails: a refusal of the device store is logged.
+   * Saves are not queued behind each other: each takes the lists as they are when it starts, and the
+   * one written last wins.
    */
   async saveRuntimeSnapshot(): Promise<void> {
-    const state = this._state;
-    if (state.disposed || state.localCleanupsRunning > 0) return;
-    const generation = state.localGeneration;
     try {
-      const snapshot = this.runtimeSnapshot();
-      if (state.disposed || generation !== state.localGeneration || state.localCleanupsRunning > 0) return;
-      await state.localDataService.saveSnapshot(state.userId, snapshot);
+      await this._writeRuntimeSnapshot();
     } catch (error) {
       debugLog('AppState', 'snapshot not saved: ', error);
     }
+  }
+
+  /**
+   * Keeps a record made on the device only once the device store has taken it: `add` puts it into
+   * the lists and `takeBack` takes it out again when the store refuses the save, whose failure then
+   * reaches the caller. So no later save stores a record reported as failed, and a retry adds no
+   * second copy.
+   */
+  async storeDeviceRecord(add: () => void, takeBack: () => void): Promise<void> {
+    const state = this._state;
+    add();
+    state.emitChange({ persist: false });
+    try {
+      await this._writeRuntimeSnapshot();
+    } catch (error) {
+      takeBack();
+      state.emitChange({ persist: false });
+      throw error;
+    }
+  }
+
+  private async _writeRuntimeSnapshot(): Promise<void> {
+    const state = this._state;
+    if (state.disposed || state.localCleanupsRunning > 0) return;
+    const generation = state.localGeneration;
+    const snapshot = this.runtimeSnapshot();
+    if (state.disposed || generation !== state.localGeneration || state.localCleanupsRunning > 0) return;
+    await state.localDataService.saveSnapshot(state.userId, snapshot);
   }
 
   /**

@@ -95,6 +95,27 @@ describe('the delivery refresh of a parent', () => {
     expect(made.controller.familyOptionsForReport('report-p2')).not.toBeNull();
   });
 
+  it.each<[string, FakeReply, boolean, boolean]>([
+    ['"not found" is no report, not a failure', refusedReply(40004, 'not found'), false, false],
+    ['a failed fetch without a held report is a failure', new TypeError('Failed to fetch'), false, true],
+    ['a server error without a held report is a failure', refusedReply(50000, '服务繁忙'), false, true],
+    ['a failed fetch with a held report leaves the report', new TypeError('Failed to fetch'), true, false],
+  ])('keeps a failed report load per child: %s', async (_case, reply, held, failed) => {
+    const made = await parent();
+    made.server.on(reportPath('p2'), reportReply('p2')).on(optionsPath('p2'), optionsReply);
+    made.server.on(reportPath('p1'), held ? reportReply('p1') : new TypeError('Failed to fetch'));
+    await made.controller.refreshMontessoriDelivery();
+    made.server.on(reportPath('p1'), reply);
+    await made.controller.refreshMontessoriDelivery();
+    expect(made.controller.parentReportLoadFailedFor('p1')).toBe(failed);
+    expect(made.controller.parentDiagnosisReportForChild('p1') !== null).toBe(held);
+    expect(made.controller.parentReportLoadFailedFor('p2')).toBe(false);
+
+    made.server.on(reportPath('p1'), reportReply('p1'));
+    await made.controller.refreshMontessoriDelivery();
+    expect(made.controller.parentReportLoadFailedFor('p1')).toBe(false);
+  });
+
   it('skips a child whose analysis has an unknown shape', async () => {
     const made = await parent();
     made.server

@@ -2,6 +2,7 @@ import type {
   MontessoriFamilyOptionsDto,
   MontessoriParentReportDto,
 } from '../core/api/montessori_delivery_api';
+import { statusCodeOf } from '../core/api/api_exception';
 import { UserRole } from '../core/api/user_role';
 import { formatChineseCalendarDate, type CalendarDate } from '../core/dates';
 import { isJsonObject, type JsonObject } from '../core/json/endpoint_json';
@@ -11,6 +12,9 @@ import type { ParentDiagnosisReport } from './records/parent_montessori_records'
 import type { ParentReportSummary } from './records/parent_models';
 import type { AbilityDimension } from './records/teacher_models';
 import type { AppStateCore } from './app_state_core';
+
+/** The server's code for a record it does not know. */
+const notFoundCode = 40004;
 
 const defaultSummaryText =
   '这份报告结合测评结果整理了当前发展表现与近期支持方向，适合作为家庭陪伴和园所教学的参考。';
@@ -141,6 +145,7 @@ export class AppStateMontessoriDelivery {
           const report = await state.montessoriDeliveryApi.fetchLatestParentReport(token, child.id);
           if (state.disposed) return;
           const mapped = mapPublishedReport(report, child.name);
+          state.parentReportLoadFailures.delete(child.id);
           state.parentDiagnosisReports.set(child.id, mapped);
           state.parentReportSummaries.set(child.id, summaryFromReport(mapped));
           if (report.enrollmentSnapshot.isEnrolled === true) continue;
@@ -149,8 +154,14 @@ export class AppStateMontessoriDelivery {
             .catch(() => null);
           if (state.disposed) return;
           if (options !== null) state.familyOptionsByReportId.set(report.reportId, options);
-        } catch {
-          // This child keeps what it had.
+        } catch (error) {
+          // This child keeps what it had. "Not found" means it has no report; any other failure is
+          // kept while no report is held, so that the report page does not read as empty.
+          if (statusCodeOf(error) === notFoundCode || state.parentDiagnosisReports.has(child.id)) {
+            state.parentReportLoadFailures.delete(child.id);
+          } else {
+            state.parentReportLoadFailures.add(child.id);
+          }
         }
       }
     } else {

@@ -51,9 +51,9 @@ describe('teaching plans', () => {
   it('makes one new plan first for the children without repeats, and none without children', async () => {
     const made = await teacherEdits();
     const signals = made.signals();
-    made.controller.addTeachingPlan([], course(made, 'course-pl-001'));
+    await made.controller.addTeachingPlan([], course(made, 'course-pl-001'));
     expect(made.signals()).toBe(signals);
-    made.controller.addTeachingPlan(['a', 'b', 'a'], course(made, 'course-pl-001'));
+    await made.controller.addTeachingPlan(['a', 'b', 'a'], course(made, 'course-pl-001'));
     const plan = only(made);
     expect(plan).toEqual({
       id: expect.stringMatching(/^plan-local-\d+$/) as string,
@@ -75,7 +75,7 @@ describe('teaching plans', () => {
 
   it('adds a child once, confirms one child then both, and removes children down to deleting the plan', async () => {
     const made = await teacherEdits();
-    made.controller.addTeachingPlan(['a'], course(made, 'course-pl-001'));
+    await made.controller.addTeachingPlan(['a'], course(made, 'course-pl-001'));
     const id = only(made).id;
     made.controller.addChildToTeachingPlan(id, 'b');
     expect(only(made)).toMatchObject({
@@ -105,7 +105,7 @@ describe('teaching plans', () => {
 
   it('asks every child to confirm again after the course of a confirmed plan is replaced', async () => {
     const made = await teacherEdits();
-    made.controller.addTeachingPlan(['a', 'b'], course(made, 'course-pl-001'));
+    await made.controller.addTeachingPlan(['a', 'b'], course(made, 'course-pl-001'));
     const id = only(made).id;
     made.controller.confirmTeachingPlanForChild(id, 'a');
     made.controller.confirmTeachingPlanForChild(id, 'b');

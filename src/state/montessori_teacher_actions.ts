@@ -6,7 +6,8 @@ import {
   type MontessoriCourse,
   type TeachingPlan,
 } from './records/teacher_models';
-import { replaceById, type AppStateCore } from './app_state_core';
+import { debugLog } from '../toolkit/debug_log';
+import { replaceById, replaceList, type AppStateCore } from './app_state_core';
 
 const requestObservationReason = '老师标记需要补充观察，请结合下一次活动记录继续确认。';
 const reviewedReason = '老师已完成复核，评估结论可同步到成长档案。';
@@ -26,6 +27,9 @@ function courseFields(entry: MontessoriCourseCatalogEntry) {
  * review of diagnosis tasks. Each saves the snapshot when it changes something; a plan, task or child
  * that is not found changes nothing.
  */
+/** What a plan add that the device refused shows. */
+export const teachingPlanSaveFailedText = '教学计划保存失败，请稍后重试。';
+
 export class AppStateMontessoriTeacherActions {
   constructor(private readonly _state: AppStateCore) {}
 
@@ -38,12 +42,15 @@ export class AppStateMontessoriTeacherActions {
     this._state.emitChange();
   }
 
-  /** A new plan first in the list, for the children without repeats; nothing for no children. */
-  addTeachingPlan(childIds: readonly string[], entry: MontessoriCourseCatalogEntry): void {
+  /**
+   * A new plan first in the list, for the children without repeats; nothing for no children. True
+   * once the device has saved it; false when the device refused it, which takes it back out.
+   */
+  async addTeachingPlan(childIds: readonly string[], entry: MontessoriCourseCatalogEntry): Promise<boolean> {
     const state = this._state;
     const children = [...new Set(childIds)];
-    if (children.length === 0) return;
-    state.teachingPlans.unshift({
+    if (children.length === 0) return true;
+    const plan: TeachingPlan = {
       id: state.clock.nextId('plan-local'),
       ...courseFields(entry),
       adaptedChildIds: children,
@@ -52,8 +59,22 @@ export class AppStateMontessoriTeacherActions {
       activityDate: '今天',
       confirmedAt: null,
       confirmedChildIds: [],
-    });
-    state.emitChange();
+    };
+    const plans = state.teachingPlans;
+    try {
+      await state.parts.runtime.storeDeviceRecord(
+        () => plans.unshift(plan),
+        () =>
+          replaceList(
+            plans,
+            plans.filter((entry) => entry !== plan),
+          ),
+      );
+      return true;
+    } catch (error) {
+      debugLog('AppState', 'teaching plan not saved: ', error);
+      return false;
+    }
   }
 
   addChildToTeachingPlan(planId: string, childId: string): void {

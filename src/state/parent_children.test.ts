@@ -16,10 +16,11 @@ import {
   type TestAppState,
 } from '../test_support/app_state_harness';
 
-const listed = okReply([
+const listedJson = [
   { childId: 'p1', childName: '周小雨', relation: 'father', birthday: '2021-04-12' },
   { childId: 'p2', childName: '周小禾', relation: 'mother' },
-]);
+];
+const listed = okReply(listedJson);
 
 /** A parent after a refresh: 周小雨 (father, born 2021-04-12, current) and 周小禾 (mother, no birthday). */
 async function parent(): Promise<TestAppState> {
@@ -108,10 +109,61 @@ describe('adding a child', () => {
     gender: 'female',
   });
 
-  it('sends nothing for a blank name', async () => {
+  it.each(['   ', '\u200B', '\u200E \u200F', '\uFEFF', '\u2060\u202A\u202E', '\t\u200D\n'])(
+    'sends nothing for a name that shows nothing: %j',
+    async (name) => {
+      const made = await parent();
+      expect(await made.controller.addParentChild({ ...newChild, name })).toBe(false);
+      expect(made.server.requests).toEqual([]);
+    },
+  );
+
+  it('sends a name with something to show as typed, only trimmed', async () => {
     const made = await parent();
-    expect(await made.controller.addParentChild({ ...newChild, name: '   ' })).toBe(false);
-    expect(made.server.requests).toEqual([]);
+    made.server.on('POST /api/children', created).on('GET /api/children', okReply([{ childId: 'p3' }]));
+    expect(await made.controller.addParentChild({ ...newChild, name: ' \u200B小苗 ' })).toBe(true);
+    expect((made.server.requests[0]!.body as { childName: string }).childName).toBe('\u200B小苗');
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    [
+      'a new child of that name and birthday is the one made',
+      okReply([...listedJson, { childId: 'p3', childName: '周小苗', birthday: '2022-05-01' }]),
+      true,
+    ],
+    [
+      'a new child of that name with another birthday is not',
+      okReply([...listedJson, { childId: 'p3', childName: '周小苗', birthday: '2022-05-02' }]),
+      false,
+    ],
+    [
+      'a child listed before is not',
+      okReply([{ ...listedJson[0], childName: '周小苗', birthday: '2022-05-01' }, listedJson[1]]),
+      false,
+    ],
+    ['a reload that fails finds nothing', new TypeError('Failed to fetch'), false],
+  ])('after a lost reply: %s', async (_case, reload, found) => {
+    const made = await parent();
+    made.server
+      .on('POST /api/children', new TypeError('Failed to fetch'))
+      .on('GET /api/children', reload)
+      .on('GET /api/me/identities', identities('parent', 'parent'));
+    const adding = made.controller.addParentChild(newChild);
+    if (found) {
+      expect(await adding).toBe(true);
+      expect(made.controller.currentParentChild.id).toBe('p3');
+    } else {
+      await expect(adding).rejects.toThrow('Failed to fetch');
+      expect(childIds(made)).toEqual(['p1', 'p2']);
+    }
+    expect(made.server.routes.filter((route) => route === 'POST /api/children')).toHaveLength(1);
+  });
+
+  it('after a readable refusal looks for nothing', async () => {
+    const made = await parent();
+    made.server.on('POST /api/children', refusedReply(40001, '请输入 1 到 20 个字的孩子姓名'));
+    await expect(made.controller.addParentChild(newChild)).rejects.toThrow();
+    expect(made.server.routes).toEqual(['POST /api/children']);
   });
 
   it.each<[string, FakeReply, FakeReply, string[], UserRole[]]>([
@@ -226,11 +278,41 @@ describe('deleting a child', () => {
     expect(await made.controller.deleteParentChild('p2')).toBe(false);
   });
 
-  it('lets a refused deletion reach the caller and changes nothing', async () => {
+  it('takes a child the server no longer knows as deleted', async () => {
     const made = await parent();
-    made.server.on('DELETE /api/children/p1', refusedReply(40004, 'child not found'));
+    made.server
+      .on('DELETE /api/children/p1', refusedReply(40004, 'child not found'))
+      .on('GET /api/children', okReply([listedJson[1]]));
+    expect(await made.controller.deleteParentChild('p1')).toBe(true);
+    expect(childIds(made)).toEqual(['p2']);
+    expect(made.controller.currentParentChild.id).toBe('p2');
+  });
+
+  it.each<[string, FakeReply, FakeReply, string[]]>([
+    [
+      'a refusal reloads the children and keeps the child',
+      refusedReply(40009, '儿童仍在园所'),
+      listed,
+      ['p1', 'p2'],
+    ],
+    [
+      'a lost reply reloads the children, which show it gone',
+      new TypeError('Failed to fetch'),
+      okReply([listedJson[1]]),
+      ['p2'],
+    ],
+    [
+      'a failure whose reload fails too changes nothing',
+      new TypeError('Failed to fetch'),
+      new TypeError('Failed to fetch'),
+      ['p1', 'p2'],
+    ],
+  ])('lets a failed deletion reach the caller: %s', async (_case, reply, reload, ids) => {
+    const made = await parent();
+    made.server.on('DELETE /api/children/p1', reply).on('GET /api/children', reload);
     await expect(made.controller.deleteParentChild('p1')).rejects.toThrow();
-    expect(childIds(made)).toEqual(['p1', 'p2']);
+    expect(childIds(made)).toEqual(ids);
+    expect(made.controller.currentParentChild.id).toBe(ids[0]);
   });
 });
 

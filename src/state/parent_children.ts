@@ -1,5 +1,8 @@
+import { statusCodeOf } from '../core/api/api_exception';
+import { recoverLostReply } from '../core/api/lost_reply';
 import { UserRole } from '../core/api/user_role';
 import { calendarDatesEqual, formatCalendarDate, type CalendarDate } from '../core/dates';
+import { isBlankName } from '../core/blank_name';
 import type { JsonObject } from '../core/json/endpoint_json';
 import { debugLog } from '../toolkit/debug_log';
 import { rolesFromIdentities } from './role_resolver';
@@ -17,6 +20,9 @@ const confirmedInfoStatus = '已确认';
 function confirmed(child: ParentChildSummary): ParentChildSummary {
   return parentChildSummaryCopyWith(child, confirmedInfoStatus, 1);
 }
+
+/** The server's code for a record it does not know. */
+const notFoundCode = 40004;
 
 /** A child the parent adds; the name is trimmed before it is sent. */
 export interface NewChild {
@@ -82,19 +88,35 @@ export class AppStateParentChildren {
     if (notify) state.emitChange();
   }
 
-  /** False for a blank name, without a request; the new child becomes the current one. */
+  /**
+   * False for a blank name, without a request; the new child becomes the current one. A create whose
+   * reply was lost may have made the child all the same: then a child of the reloaded list that was
+   * not listed before, with the same name and birthday, stands for the reply, so that a retry does
+   * not make a second one.
+   */
   async addParentChild(child: NewChild): Promise<boolean> {
     const state = this._state;
+    if (isBlankName(child.name)) return false;
     const name = child.name.trim();
-    if (name === '') return false;
     const { accessToken, user } = state.session;
-    const created = await state.remoteDataService.createParentChild(accessToken, {
-      birthday: child.birthday,
-      gender: child.gender,
-      mobile: user.mobile,
-      name,
-      relation: child.relation,
-    });
+    const listedBefore = new Set(state.parentChildren.map((entry) => entry.id));
+    const created = await recoverLostReply(
+      () =>
+        state.remoteDataService.createParentChild(accessToken, {
+          birthday: child.birthday,
+          gender: child.gender,
+          mobile: user.mobile,
+          name,
+          relation: child.relation,
+        }),
+      async () =>
+        (await state.remoteDataService.loadParentChildren(accessToken, user.mobile)).find(
+          (entry) =>
+            !listedBefore.has(entry.id) &&
+            entry.name === name &&
+            calendarDatesEqual(entry.birthday, child.birthday),
+        ) ?? null,
+    );
     try {
       const reloaded = await state.remoteDataService.loadParentChildren(accessToken, user.mobile);
       this.applyServerChildren(
@@ -145,12 +167,23 @@ export class AppStateParentChildren {
     return this.updateParentChild(childId, changes);
   }
 
-  /** False for a child that is not listed; the current child falls back to the first one left. */
+  /**
+   * False for a child that is not listed; the current child falls back to the first one left. A
+   * child the server no longer knows (40004: a delete whose reply was lost) counts as deleted; any
+   * other failure reloads the children, which may show it gone all the same, and reaches the caller.
+   */
   async deleteParentChild(childId: string): Promise<boolean> {
     const state = this._state;
     if (!state.parentChildren.some((child) => child.id === childId)) return false;
     const { accessToken, user } = state.session;
-    await state.remoteDataService.deleteParentChild(accessToken, childId);
+    try {
+      await state.remoteDataService.deleteParentChild(accessToken, childId);
+    } catch (error) {
+      if (statusCodeOf(error) !== notFoundCode) {
+        await this._reloadChildrenAfterFailedDelete();
+        throw error;
+      }
+    }
     try {
       this.applyServerChildren(await state.remoteDataService.loadParentChildren(accessToken, user.mobile));
     } catch (error) {
@@ -160,13 +193,36 @@ export class AppStateParentChildren {
         state.parentChildren.filter((child) => child.id !== childId),
       );
     }
-    if (!state.parentChildren.some((child) => child.id === state.currentParentChildId)) {
-      state.currentParentChildId = state.parentChildren[0]?.id ?? '';
-    }
+    this._keepCurrentChildListed();
     await this._reloadRoles('deleting', true);
     state.emitChange();
     state.parts.delivery.startRefresh();
     return true;
+  }
+
+  private async _reloadChildrenAfterFailedDelete(): Promise<void> {
+    const state = this._state;
+    try {
+      replaceList(
+        state.parentChildren,
+        await state.remoteDataService.loadParentChildren(
+          state.session.accessToken,
+          state.session.user.mobile,
+        ),
+      );
+    } catch (error) {
+      debugLog('RemoteApp', 'children unavailable after a failed delete: ', error);
+      return;
+    }
+    this._keepCurrentChildListed();
+    state.emitChange();
+  }
+
+  private _keepCurrentChildListed(): void {
+    const state = this._state;
+    if (!state.parentChildren.some((child) => child.id === state.currentParentChildId)) {
+      state.currentParentChildId = state.parentChildren[0]?.id ?? '';
+    }
   }
 
   /** A parent who removed a child keeps the parent role first, even without a parent identity left. */

@@ -129,6 +129,12 @@ describe('switching the teacher class', () => {
     expect(made.controller.teacherContextError).toBeNull();
     expect(names(made)).toEqual(['周小雨']);
     expect(made.controller.observationRecordsForChild('k')).toEqual([]);
+    // The failure is kept, so that a child's timeline does not read as empty, and a retry loads them.
+    expect(made.controller.classObservationsFailed).toBe(true);
+    made.server.on('GET /api/app/teacher/montessori-observations', observationsReply);
+    await made.controller.retryClassObservations();
+    expect(made.controller.classObservationsFailed).toBe(false);
+    expect(made.controller.observationRecordsForChild('k').map((record) => record.id)).toEqual(['obs-A']);
   });
 
   it('says a switched class is loading until its roster is applied or fails, or a refresh takes over', async () => {

@@ -86,17 +86,37 @@ export class AppStateTeacherClass {
   }
 
   /**
-   * Replaces the observations by the class's first 50 while `current` holds; a failure is only
-   * logged and leaves the list as it is.
+   * Replaces the observations by the class's first 50 while `current` holds; a failure is logged,
+   * leaves the list as it is and is kept in `classObservationsFailed`.
    */
   async loadClassObservations(token: string, classId: string, current: () => boolean): Promise<void> {
     const state = this._state;
+    state.classObservationsFailed = false;
     try {
       const page = await state.remoteDataService.loadTeacherObservations(token, classId);
       if (!current()) return;
       replaceList(state.observationRecords, page.items.map(observationRecordFromRemote));
     } catch (error) {
       debugLog('RemoteApp', 'teacher observations unavailable: ', error);
+      if (current()) state.classObservationsFailed = true;
     }
+  }
+
+  /** Loads the current class's observations again, after a failed load; never fails. */
+  async retryClassObservations(): Promise<void> {
+    const state = this._state;
+    const token = state.session.accessToken;
+    const classId = state.currentClassId;
+    const current = () =>
+      !state.disposed &&
+      state.isSchoolSession &&
+      state.session.accessToken === token &&
+      state.currentClassId === classId;
+    if (classId === '' || !current()) return;
+    const loading = this.loadClassObservations(token, classId, current);
+    // The failure line goes while the load runs.
+    state.emitChange({ persist: false });
+    await loading;
+    if (current()) state.emitChange({ persist: false });
   }
 }

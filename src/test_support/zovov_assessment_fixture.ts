@@ -6,7 +6,7 @@ import { calendarDate } from '../core/dates';
 import type { JsonObject } from '../core/json/endpoint_json';
 import type { ParentChildSummary } from '../state/records/parent_models';
 import { deferred, type Deferred } from './deferred';
-import { FakeApiServer, okReply, type FakeApiRequest, type FakeReply } from './fake_api_server';
+import { FakeApiServer, okReply, refusedReply, type FakeApiRequest, type FakeReply } from './fake_api_server';
 
 /** One question as a test writes it; everything left out takes the server's usual value. */
 export interface ZovovItemSpec {
@@ -93,8 +93,10 @@ interface SentAnswer {
 /**
  * One assessment session behind a fake API server, answering as the real server does: saved answers
  * come back in every reply, and once every asked single choice is answered the single-choice part is
- * confirmed and those answers are submitted. While `holdSaves` is set each save waits until the test
- * releases it; while `failSaves` is set saves fail as a dropped connection does.
+ * confirmed and those answers are submitted, and an answer to a submitted item is refused. While
+ * `holdSaves` is set each save waits until the test releases it; while `failSaves` is set saves fail
+ * as a dropped connection does; while `loseReplies` is set saves and video links take effect and then
+ * fail as a lost reply does.
  */
 export class ZovovSessionServer {
   readonly api = new FakeApiServer();
@@ -106,6 +108,7 @@ export class ZovovSessionServer {
   confirmWhenAnswered = true;
   holdSaves = false;
   failSaves = false;
+  loseReplies = false;
   private readonly _heldSaves: Deferred<void>[] = [];
 
   constructor(
@@ -122,10 +125,11 @@ export class ZovovSessionServer {
     for (const item of this.items) {
       if (item.requiresExpertObservation !== true) continue;
       this.api.on(`POST ${sessionPath}/items/${String(item.assessmentItemId)}/media`, () => {
+        if (item.submittedAt !== null) return refusedReply(40009, '题目已提交，不能再上传视频');
         item.mediaAssets = [{ mediaAssetId: `m-${String(item.assessmentItemId)}` }];
         item.expertObservationStatus = 'waiting';
         item.submittedAt = submittedTime;
-        return okReply({ expertObservationStatus: 'waiting' });
+        return this._reply(okReply({ expertObservationStatus: 'waiting' }));
       });
     }
   }
@@ -170,7 +174,11 @@ export class ZovovSessionServer {
       await gate.promise;
     }
     if (this.failSaves) return new TypeError('Failed to fetch');
-    for (const answer of (request.body as { answers: SentAnswer[] }).answers) {
+    const answers = (request.body as { answers: SentAnswer[] }).answers;
+    if (answers.some((answer) => this.item(answer.assessmentItemId).submittedAt !== null)) {
+      return refusedReply(40001, '题目已提交，不能修改');
+    }
+    for (const answer of answers) {
       const item = this.item(answer.assessmentItemId);
       item.result = answer.result;
       item.answerPayload = answer.answerPayload;
@@ -184,7 +192,11 @@ export class ZovovSessionServer {
       this.singleChoiceCompleted = true;
       for (const item of singleChoices) item.submittedAt = submittedTime;
     }
-    return okReply(this.json());
+    return this._reply(okReply(this.json()));
+  }
+
+  private _reply(reply: FakeReply): FakeReply {
+    return this.loseReplies ? new TypeError('Failed to fetch') : reply;
   }
 }
 

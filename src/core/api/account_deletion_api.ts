@@ -1,6 +1,7 @@
 import { parseIsoInstant } from '../dates';
 import { strictTextOrNull, textOrNull, type JsonObject } from '../json/endpoint_json';
 import { ApiClient } from './api_client';
+import { loginHasEnded } from './lost_reply';
 
 export const defaultDeletionReason = '用户主动申请注销';
 
@@ -31,5 +32,10 @@ export class AccountDeletionApi {
       accessToken,
     );
     return accountDeletionResultFromJson(reply);
+  }
+
+  /** An accepted request ends every login of the account: the token is refused from then on. */
+  loginHasEnded(accessToken: string): Promise<boolean> {
+    return loginHasEnded(this._client, accessToken);
   }
 }

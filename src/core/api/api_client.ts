@@ -2,7 +2,7 @@ import { appConfig } from '../config';
 import { withTimeLimit } from '../time_limit';
 import { AppInstallation } from '../push/app_installation';
 import { isJsonObject, type JsonObject } from '../json/endpoint_json';
-import { ApiException, apiFieldErrorFromJson, type ApiFieldError } from './api_exception';
+import { ApiException, apiFieldErrorFromJson, badFormatText, type ApiFieldError } from './api_exception';
 import { validateSearchText } from './search_validation';
 
 export type QueryValue = string | number | boolean | null | undefined | readonly (string | number)[];
@@ -25,7 +25,6 @@ export interface ApiClientOptions {
 }
 
 const unavailableText = '服务暂时不可用，请稍后再试。';
-const badFormatText = '服务返回格式异常';
 const emptyResultText = '请求结果为空';
 const notFoundText = '暂时找不到相关内容，请稍后再试。';
 const expiredText = '登录状态已过期，请重新登录后再试。';

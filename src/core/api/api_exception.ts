@@ -1,5 +1,8 @@
 import { type JsonObject, strictListOrNull, strictTextOrNull } from '../json/endpoint_json';
 
+/** The message of a reply that is not a JSON envelope (an empty body among them). */
+export const badFormatText = '服务返回格式异常';
+
 /** One field error of a refused request. The app keeps them and reads none of their fields. */
 export interface ApiFieldError {
   readonly source: string | null;

@@ -11,6 +11,7 @@ import {
   type JsonObject,
 } from '../json/endpoint_json';
 import { ApiClient } from './api_client';
+import { loginHasEnded } from './lost_reply';
 
 /** A started change of the account's mobile number. */
 export interface MobileChangeChallenge {
@@ -138,5 +139,10 @@ export class MobileChangeApi {
       request.accessToken,
     );
     return mobileChangeConfirmationFromJson(reply);
+  }
+
+  /** A number moved onto this account ends every login of it: the token is refused from then on. */
+  loginHasEnded(accessToken: string): Promise<boolean> {
+    return loginHasEnded(this._client, accessToken);
   }
 }

@@ -18,6 +18,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import type { AssociationContext, AssociationInvitation } from '../../core/api/association_api';
 import { ApiException, isSessionExpiredError } from '../../core/api/api_exception';
 import { NotificationsApi, type EnrollmentInvitationDetail } from '../../core/api/notifications_api';
+import { isBlankName } from '../../core/blank_name';
 import { errorText } from '../../core/error_text';
 import { onAppResume } from '../../toolkit/app_lifecycle';
 import { debugLog } from '../../toolkit/debug_log';
@@ -57,7 +58,7 @@ const actionFailedText = '暂时无法处理邀请，请检查网络后重试';
 const invitationGoneText = '邀请已失效，请联系园所重新发送';
 
 function present(text: string | null): text is string {
-  return text !== null && text !== '';
+  return text !== null && !isBlankName(text);
 }
 
 function nicknameSuffix(nickname: string | null): string {

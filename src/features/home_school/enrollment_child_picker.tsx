@@ -9,6 +9,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import type { EnrollmentCandidate, EnrollmentInvitationDetail } from '../../core/api/notifications_api';
+import { isBlankName } from '../../core/blank_name';
 import type { CalendarDate } from '../../core/dates';
 import { showDatePicker } from '../../toolkit/date_picker';
 import { DefaultAppBar } from '../../toolkit/default_app_bar';
@@ -66,7 +67,7 @@ export function EnrollmentChildPicker({ invitation, infoIncorrect, onSubmit }: E
 
   const conflicts = enrollmentChoiceConflicts(invitation, candidate, name, birthDate);
   const blockedByConflict = conflicts && !infoIncorrect;
-  const nameError = validated && name.trim() === '' ? '请填写孩子姓名' : null;
+  const nameError = validated && isBlankName(name) ? '请填写孩子姓名' : null;
   const relationError = validated && relation === null ? '请选择你与孩子的关系' : null;
   const canConfirm =
     !submitting &&
@@ -111,7 +112,7 @@ export function EnrollmentChildPicker({ invitation, infoIncorrect, onSubmit }: E
       selection = newChildSelection;
     } else {
       setValidated(true);
-      if (candidate === null || birthDate === null || name.trim() === '' || relation === null) return;
+      if (candidate === null || birthDate === null || isBlankName(name) || relation === null) return;
       selection = existingChildSelection(candidate, name, birthDate, relation);
     }
     setSubmitting(true);

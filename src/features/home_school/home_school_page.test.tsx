@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { UserRole } from '../../core/api/user_role';
@@ -15,6 +15,9 @@ import type {
   SystemNotification,
 } from '../../state/records/home_school_models';
 import { HomeSchoolPage } from './home_school_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 beforeEach(() => {
   installTestPlatform();
@@ -83,6 +86,18 @@ describe('HomeSchoolPage cards', () => {
     expect(noticeCard().element().textContent).toBe('通知暂无通知');
     expect(inboxCard().element().textContent).toBe('站内信暂无系统通知');
     await expect.element(page.getByRole('img', { name: '未读' })).not.toBeInTheDocument();
+  });
+
+  it('says that page 1 failed instead of "暂无…", with a retry, while a card has nothing to preview', async () => {
+    const state = stateWith({ systems: [system('s-1', '系统维护通知')] });
+    state.core.homeSchoolNotificationsError = '暂时无法刷新通知，请稍后再试。';
+    const retry = vi.spyOn(state, 'refreshHomeSchoolNotifications').mockResolvedValue(true);
+    await show(state);
+    expect(noticeCard().element().textContent).toBe('通知暂时无法加载，请重试');
+    await expect.element(page.getByText('暂时无法刷新通知，请稍后再试。')).toBeVisible();
+    expect(inboxCard().element().textContent).toBe('站内信系统维护通知9月12日 08:00');
+    await userEvent.click(page.getByRole('button', { name: '重新加载' }));
+    expect(retry).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -1,12 +1,14 @@
 /**
  * `HomeSchoolPage({ controller })`: the messages tab, "消息": a card for the notices (school notices
  * and notifications that ask for an answer) and one for the system inbox, each previewing its newest
- * entry and carrying a red dot while something in it is unread.
+ * entry and carrying a red dot while something in it is unread. When page 1 of the notifications
+ * failed, a card with nothing to preview shows the failure instead of "暂无…", with a retry below.
  */
 import type { ReactNode } from 'react';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
+import { LoadFailureNotice, loadFailedText } from '../../shared/widgets/load_failure_notice';
 import { MireoSurfaceCard } from '../../shared/widgets/mireo_surface_card';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
@@ -21,6 +23,10 @@ export function HomeSchoolPage({ controller }: { controller: AppStateController 
   // A school notice comes first even when a notification that asks for an answer is newer.
   const notice = controller.schoolNotices[0] ?? controller.actionNotifications[0];
   const message = controller.systemNotifications[0];
+  // A failed page 1 is not an empty one: a card without a preview says so, and the state's failure
+  // stands below with a retry.
+  const error = controller.homeSchoolNotificationsError;
+  const failed = error !== null && (notice === undefined || message === undefined);
   return (
     <div className={styles.safeArea}>
       <div className={styles.list} data-testid="home-school-page">
@@ -28,7 +34,7 @@ export function HomeSchoolPage({ controller }: { controller: AppStateController 
         <MessageEntranceCard
           icon={<CampaignOutlined className={styles.icon} />}
           title="通知"
-          subtitle={notice?.title ?? '暂无通知'}
+          subtitle={notice?.title ?? (failed ? loadFailedText : '暂无通知')}
           time={notice?.publishedAt ?? ''}
           showDot={
             controller.unreadActionNotificationCount > 0 || controller.unreadNoticeCountForCurrentParent > 0
@@ -38,11 +44,14 @@ export function HomeSchoolPage({ controller }: { controller: AppStateController 
         <MessageEntranceCard
           icon={<MarkEmailUnreadOutlined className={styles.icon} />}
           title="站内信"
-          subtitle={message?.title ?? '暂无系统通知'}
+          subtitle={message?.title ?? (failed ? loadFailedText : '暂无系统通知')}
           time={message?.publishedAt ?? ''}
           showDot={controller.unreadSystemNotificationCount > 0}
           onTap={() => void navigator.push(<SystemInboxPage controller={controller} />)}
         />
+        {failed && (
+          <LoadFailureNotice text={error} onRetry={() => void controller.refreshHomeSchoolNotifications()} />
+        )}
       </div>
     </div>
   );

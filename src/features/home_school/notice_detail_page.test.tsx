@@ -138,11 +138,16 @@ describe('NoticeDetailPage after a failed load', () => {
     await openNotice(state, 'n-nobody');
     await expect.element(page.getByText(noticeLoadFailedText)).toBeVisible();
 
+    const loads = async () =>
+      (await backend.requests()).filter((request) => request.path === '/api/notifications/n-nobody').length;
+    const loadsBefore = await loads();
     await backend.fault({ method: 'GET', path: '/api/notifications/n-nobody', hold: true });
     await userEvent.click(page.getByRole('button', { name: '重试' }));
     await expect.element(spinner()).toBeVisible();
     await expect.element(page.getByText(noticeLoadFailedText)).not.toBeInTheDocument();
 
+    // Released only once the retry is held, or a slow machine lets it arrive after the release.
+    await expect.poll(loads).toBe(loadsBefore + 1);
     await backend.releaseFaults();
     await expect.element(page.getByText(noticeLoadFailedText)).toBeVisible();
     expect(await notificationReadPaths(backend)).toEqual([]);

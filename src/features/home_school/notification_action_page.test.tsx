@@ -9,6 +9,9 @@ import { signedInTestState } from '../../test_support/signed_in_test_state';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
 import type { AppStateController } from '../../state/app_state_controller';
 import { NotificationActionPage } from './notification_action_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 
@@ -264,5 +267,22 @@ describe('NotificationActionPage against the development backend', () => {
     await expect.element(outcome()).toHaveTextContent('已确认');
     expect(await answers('n-invited-01')).toEqual([{ responseKey: 'primary' }]);
     expect(await requested('/api/notifications/n-invited-01/read')).toBe(true);
+  });
+
+  it('after a failed answer shows the failure and "刷新通知", not an outcome, and answers after the refresh', async () => {
+    await openPage('n-invited-01', true);
+    await backend.fault({ method: 'POST', path: '/api/notifications/n-invited-01/respond', status: 500 });
+    await userEvent.click(button('确认'));
+    await userEvent.click(page.getByRole('dialog').getByRole('button', { name: '确认' }));
+    await expect.element(page.getByText('服务暂时不可用，请稍后再试。')).toBeVisible();
+    await expect.element(button('刷新通知')).toBeEnabled();
+    expect(outcome().query()).toBeNull();
+    expect(page.getByText('请联系园所处理这条通知').query()).toBeNull();
+
+    await userEvent.click(button('刷新通知'));
+    await userEvent.click(button('确认'));
+    await userEvent.click(page.getByRole('dialog').getByRole('button', { name: '确认' }));
+    await expect.element(outcome()).toHaveTextContent('已确认');
+    expect(await answers('n-invited-01')).toEqual([{ responseKey: 'primary' }, { responseKey: 'primary' }]);
   });
 });

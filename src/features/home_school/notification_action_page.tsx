@@ -239,7 +239,8 @@ function NotificationActionBody({
         <CircularProgress aria-label="正在提交" />
       </div>
     );
-  } else if (!invalid) {
+  } else if (!invalid && actions.error === null) {
+    // A standing error is no outcome: the error and "刷新通知" above offer the answer again.
     footer = (
       <p className={styles.text} data-testid="notification-outcome">
         {outcomeText(actions.completedAction, notification)}

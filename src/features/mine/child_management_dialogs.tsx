@@ -1,12 +1,13 @@
 /**
  * The dialogs of child management. Each resolves with nothing when "取消" (or back, or a tap outside)
- * closes it.
+ * closes it. The add and edit dialogs send through `submit` while they stay open, and close only once
+ * it answers true, so that what was typed stays for another try after a failure.
  *
  * Exports:
- * - `showAddChildDialog()` → `NewChild | undefined`: the name as typed, the birthday, the gender (none
- *   for "暂不填写") and the relation. It checks nothing: a blank name is the caller's to ignore.
- * - `showEditChildDialog({ name, relation, birthday })` → `EditChildFields | undefined`: the name is
- *   shown only; the relation value and the birthday start as given.
+ * - `showAddChildDialog(submit)` → `NewChild | undefined`: the name as typed, the birthday, the gender
+ *   (none for "暂不填写") and the relation. It checks nothing: a blank name is the caller's to ignore.
+ * - `showEditChildDialog({ name, relation, birthday }, submit)` → `EditChildFields | undefined`: the
+ *   name is shown only; the relation value and the birthday start as given.
  * - `showDeleteChildDialog(name)` → `true` only for "确认删除".
  */
 import { useState, type ReactNode } from 'react';
@@ -22,6 +23,7 @@ import { formatChineseCalendarDate, type CalendarDate } from '../../core/dates';
 import { showDatePicker } from '../../toolkit/date_picker';
 import { showDialog } from '../../toolkit/dialog';
 import { DialogActionBar } from '../../toolkit/dialog_action_bar';
+import { useDialogSubmit, type DialogSubmit } from '../../toolkit/dialog_submit';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import { useViewContext } from '../../toolkit/view_context';
 import { parentChildRelationshipOptions } from '../../state/remote_app_data_service';
@@ -40,12 +42,15 @@ export const childNameMaxLength = 80;
 function ChildDialog({
   title,
   confirmLabel,
+  busy = false,
   onCancel,
   onConfirm,
   children,
 }: {
   title: string;
   confirmLabel: string;
+  /** The confirmation is on its way: it cannot be sent twice. */
+  busy?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
   children: ReactNode;
@@ -58,7 +63,7 @@ function ChildDialog({
       </DialogContent>
       <DialogActionBar>
         <Button onClick={onCancel}>取消</Button>
-        <Button variant="contained" disableElevation onClick={onConfirm}>
+        <Button variant="contained" disableElevation disabled={busy} onClick={onConfirm}>
           {confirmLabel}
         </Button>
       </DialogActionBar>
@@ -128,7 +133,14 @@ function RelationField({ value, onChanged }: { value: string; onChanged: (value:
   );
 }
 
-function AddChildDialog({ route }: { route: OverlayRoute<NewChild> }) {
+function AddChildDialog({
+  route,
+  submit,
+}: {
+  route: OverlayRoute<NewChild>;
+  submit: DialogSubmit<NewChild>;
+}) {
+  const { busy, run } = useDialogSubmit(route, submit);
   const [name, setName] = useState('');
   const [birthday, setBirthday] = useState<CalendarDate | null>(null);
   const [gender, setGender] = useState(unknownGender);
@@ -137,10 +149,9 @@ function AddChildDialog({ route }: { route: OverlayRoute<NewChild> }) {
     <ChildDialog
       title="添加儿童"
       confirmLabel="添加"
+      busy={busy}
       onCancel={() => route.close()}
-      onConfirm={() =>
-        route.close({ name, birthday, gender: gender === unknownGender ? null : gender, relation })
-      }
+      onConfirm={() => run({ name, birthday, gender: gender === unknownGender ? null : gender, relation })}
     >
       <TextField
         label="儿童姓名"
@@ -161,8 +172,8 @@ function AddChildDialog({ route }: { route: OverlayRoute<NewChild> }) {
   );
 }
 
-export function showAddChildDialog(): Promise<NewChild | undefined> {
-  return showDialog<NewChild>({ builder: (route) => <AddChildDialog route={route} /> });
+export function showAddChildDialog(submit: DialogSubmit<NewChild>): Promise<NewChild | undefined> {
+  return showDialog<NewChild>({ builder: (route) => <AddChildDialog route={route} submit={submit} /> });
 }
 
 interface EditChildDialogProps {
@@ -173,18 +184,21 @@ interface EditChildDialogProps {
 
 function EditChildDialog({
   route,
+  submit,
   name,
   relation: initialRelation,
   birthday: initialBirthday,
-}: EditChildDialogProps & { route: OverlayRoute<EditChildFields> }) {
+}: EditChildDialogProps & { route: OverlayRoute<EditChildFields>; submit: DialogSubmit<EditChildFields> }) {
+  const { busy, run } = useDialogSubmit(route, submit);
   const [relation, setRelation] = useState(initialRelation);
   const [birthday, setBirthday] = useState(initialBirthday);
   return (
     <ChildDialog
       title="编辑儿童资料"
       confirmLabel="保存"
+      busy={busy}
       onCancel={() => route.close()}
-      onConfirm={() => route.close({ relation, birthday })}
+      onConfirm={() => run({ relation, birthday })}
     >
       <p className={styles.name}>{`儿童姓名：${name}`}</p>
       <BirthdayTile birthday={birthday} onChanged={setBirthday} />
@@ -193,8 +207,13 @@ function EditChildDialog({
   );
 }
 
-export function showEditChildDialog(child: EditChildDialogProps): Promise<EditChildFields | undefined> {
-  return showDialog<EditChildFields>({ builder: (route) => <EditChildDialog route={route} {...child} /> });
+export function showEditChildDialog(
+  child: EditChildDialogProps,
+  submit: DialogSubmit<EditChildFields>,
+): Promise<EditChildFields | undefined> {
+  return showDialog<EditChildFields>({
+    builder: (route) => <EditChildDialog route={route} submit={submit} {...child} />,
+  });
 }
 
 export function showDeleteChildDialog(name: string): Promise<boolean | undefined> {

@@ -165,6 +165,26 @@ describe('MineAccountSecurityPage', () => {
     await expect.element(page.getByText('第一页')).toBeVisible();
   });
 
+  it.each<[string, 'before' | 'after', boolean]>([
+    ['a request whose reply was lost is taken as accepted once the login is refused', 'after', true],
+    ['a request the server failed before acting stays a failure', 'before', false],
+  ])('%s', async (_case, when, accepted) => {
+    const { logouts } = await openPage();
+    await backend.fault({ method: 'POST', path: '/api/me/account-deletion', when, status: 500 });
+    await requestDeletion();
+    if (accepted) {
+      await expect
+        .element(page.getByText('账号已进入注销申请期。再次登录并确认取消注销，可以恢复账号正常使用。'))
+        .toBeVisible();
+      await userEvent.click(page.getByRole('button', { name: '返回登录' }));
+      await expect.poll(() => logouts).toEqual(['logout']);
+    } else {
+      await expect.element(page.getByText('服务暂时不可用，请稍后再试。')).toBeVisible();
+      await expect.element(row('注销账号')).toBeVisible();
+      expect(logouts).toEqual([]);
+    }
+  });
+
   it('shows a not-found refusal as the general text and stays signed in', async () => {
     const { logouts } = await openPage();
     const body = { statusCode: 40004, message: '账号状态异常', data: null };

@@ -15,6 +15,7 @@ import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import { AccountDeletionApi } from '../../core/api/account_deletion_api';
 import { AccountUsernameApi } from '../../core/api/account_username_api';
 import { ApiException } from '../../core/api/api_exception';
+import { recoverLostReply } from '../../core/api/lost_reply';
 import { errorText } from '../../core/error_text';
 import { useSystemColors } from '../../shared/theme/mireo_theme';
 import { showMireoConfirmDialog } from '../../shared/widgets/mireo_confirm_dialog';
@@ -108,7 +109,12 @@ export function MineAccountSecurityPage({
     );
     if (confirmed !== true || !view.mounted) return;
     try {
-      const result = await deletionApi.requestDeletion(controller.session.accessToken);
+      const token = controller.session.accessToken;
+      const result = await recoverLostReply(
+        () => deletionApi.requestDeletion(token),
+        // A request whose reply was lost has ended the login all the same; its date is unknown.
+        async () => ((await deletionApi.loginHasEnded(token)) ? { scheduledDeleteAt: null } : null),
+      );
       if (!view.mounted) return;
       await showMireoConfirmDialog<undefined>({
         title: '注销申请已提交',

@@ -16,6 +16,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChildCareRounded from '@mui/icons-material/ChildCareRounded';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import { isBlankName } from '../../core/blank_name';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useViewContext, type ViewContext } from '../../toolkit/view_context';
 import type { ParentChildSummary } from '../../state/records/parent_models';
@@ -35,21 +36,29 @@ interface OutcomeTexts {
 }
 
 /**
- * Runs a server action of the state and reports how it ended while the page is shown. Any failure,
- * a refusal of the server too, gets the fixed network text: the server's wording is not for parents.
+ * Runs a server action of the state and reports how it ended while the page is shown; answers whether
+ * it was done. Any failure, a refusal of the server too, gets the fixed network text: the server's
+ * wording is not for parents.
  */
-async function reportOutcome(view: ViewContext, action: () => Promise<boolean>, texts: OutcomeTexts) {
+async function reportOutcome(
+  view: ViewContext,
+  action: () => Promise<boolean>,
+  texts: OutcomeTexts,
+): Promise<boolean> {
+  let done = false;
   let text: string;
   try {
-    text = (await action()) ? texts.done : texts.refused;
+    done = await action();
+    text = done ? texts.done : texts.refused;
   } catch {
     text = texts.failed;
   }
   if (view.mounted) replaceSnackBar(text);
+  return done;
 }
 
 function childHeading(child: ParentChildSummary): string {
-  const nickname = child.nickname === null || child.nickname === '' ? '' : `（${child.nickname}）`;
+  const nickname = child.nickname === null || isBlankName(child.nickname) ? '' : `（${child.nickname}）`;
   return `${child.name}${nickname} · ${child.ageLabel}`;
 }
 
@@ -149,29 +158,32 @@ export function MineChildManagementPage({ controller }: { controller: AppStateCo
     replaceSnackBar(`${child.name}资料已确认`);
   };
 
-  const addChild = async () => {
-    const fields = await showAddChildDialog();
-    if (!view.mounted || fields === undefined || fields.name.trim() === '') return;
-    await reportOutcome(view, () => controller.addParentChild(fields), {
-      done: '儿童已添加',
-      refused: '儿童暂时无法添加，请稍后重试',
-      failed: '儿童暂时无法添加，请检查网络后重试',
+  // The dialogs stay open until the reply, so that a failure keeps what was typed.
+  const addChild = () =>
+    showAddChildDialog(async (fields) => {
+      // A blank name closes the dialog without a request or a message.
+      if (!view.mounted || isBlankName(fields.name)) return true;
+      return reportOutcome(view, () => controller.addParentChild(fields), {
+        done: '儿童已添加',
+        refused: '儿童暂时无法添加，请稍后重试',
+        failed: '儿童暂时无法添加，请检查网络后重试',
+      });
     });
-  };
 
-  const editChild = async (child: ParentChildSummary) => {
-    const fields = await showEditChildDialog({
-      name: child.name,
-      relation: parentChildRelationshipValue(child.guardianRelationship),
-      birthday: child.birthday,
-    });
-    if (!view.mounted || fields === undefined) return;
-    await reportOutcome(view, () => controller.updateParentChild(child.id, childEditChanges(fields)), {
-      done: '儿童资料已更新',
-      refused: '儿童资料暂时无法更新，请稍后重试',
-      failed: '儿童资料暂时无法更新，请检查网络后重试',
-    });
-  };
+  const editChild = (child: ParentChildSummary) =>
+    showEditChildDialog(
+      {
+        name: child.name,
+        relation: parentChildRelationshipValue(child.guardianRelationship),
+        birthday: child.birthday,
+      },
+      (fields) =>
+        reportOutcome(view, () => controller.updateParentChild(child.id, childEditChanges(fields)), {
+          done: '儿童资料已更新',
+          refused: '儿童资料暂时无法更新，请稍后重试',
+          failed: '儿童资料暂时无法更新，请检查网络后重试',
+        }),
+    );
 
   const deleteChild = async (child: ParentChildSummary) => {
     const confirmed = await showDeleteChildDialog(child.name);

@@ -36,12 +36,14 @@ class FakeServer implements MobileChangeServer {
   newMobiles: Answer<MobileChangeStep>[] = [];
   resends: Answer<MobileChangeStep>[] = [];
   confirms: Answer<MobileChangeConfirmation>[] = [];
+  loginEnds: Answer<boolean>[] = [];
 
   createChallenge = (...args: unknown[]) => this._answer('createChallenge', args, this.challenges);
   verify = (...args: unknown[]) => this._answer('verify', args, this.verifies);
   setNewMobile = (...args: unknown[]) => this._answer('setNewMobile', args, this.newMobiles);
   resendCode = (...args: unknown[]) => this._answer('resendCode', args, this.resends);
   confirm = (...args: unknown[]) => this._answer('confirm', args, this.confirms);
+  loginHasEnded = (...args: unknown[]) => this._answer('loginHasEnded', args, this.loginEnds);
 
   names(): string[] {
     return this.calls.map((call) => call.name);
@@ -353,6 +355,51 @@ describe('confirmation', () => {
     answer.resolve({ rebound: true });
     await running;
     expect(hooks.rebound).not.toHaveBeenCalled();
+    expect(hooks.close).not.toHaveBeenCalled();
+  });
+
+  const lost = new TypeError('Failed to fetch');
+  const serverError = new ApiException({ message: '服务暂时不可用，请稍后再试。', httpStatus: 500 });
+  it.each<[string, 'rebind' | 'cancel', Error, boolean | null, string]>([
+    ['a lost reply whose login has ended is a rebinding', 'rebind', lost, true, 'rebound'],
+    ['a server error whose login has ended too', 'rebind', serverError, true, 'rebound'],
+    [
+      'a lost reply whose login goes on is a failure',
+      'rebind',
+      lost,
+      false,
+      '暂时无法完成操作，请检查网络后重试',
+    ],
+    [
+      'a refusal is not checked',
+      'rebind',
+      new ApiException({ message: '请输入“确认换绑”继续', httpStatus: 200, statusCode: 40001 }),
+      null,
+      '请输入“确认换绑”继续',
+    ],
+    [
+      'a lost login of its own is not checked',
+      'rebind',
+      new ApiException({ message: '登录状态已过期，请重新登录后再试。', httpStatus: 401, statusCode: 10001 }),
+      null,
+      '登录状态已过期，请重新登录后再试。',
+    ],
+    ['a lost cancellation ends no login', 'cancel', lost, null, '暂时无法完成操作，请检查网络后重试'],
+  ])('after a failed confirmation: %s', async (_case, action, failure, loginEnded, outcome) => {
+    await reachReview(one);
+    server.confirms.push(failure);
+    if (loginEnded !== null) server.loginEnds.push(loginEnded);
+    await controller.confirm(action);
+    expect(server.names().filter((name) => name === 'loginHasEnded')).toHaveLength(
+      loginEnded === null ? 0 : 1,
+    );
+    if (outcome === 'rebound') {
+      expect(hooks.rebound).toHaveBeenCalledOnce();
+      expect(messages.at(-1)).not.toBe('暂时无法完成操作，请检查网络后重试');
+    } else {
+      expect(hooks.rebound).not.toHaveBeenCalled();
+      expect(messages.at(-1)).toBe(outcome);
+    }
     expect(hooks.close).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import { ApiException } from '../../core/api/api_exception';
+import { recoverLostReply } from '../../core/api/lost_reply';
 import type {
   MobileChangeApi,
   MobileChangeChallenge,
@@ -29,7 +30,7 @@ export interface MobileChangeHooks {
 
 export type MobileChangeServer = Pick<
   MobileChangeApi,
-  'createChallenge' | 'verify' | 'setNewMobile' | 'resendCode' | 'confirm'
+  'createChallenge' | 'verify' | 'setNewMobile' | 'resendCode' | 'confirm' | 'loginHasEnded'
 >;
 
 function clampWait(seconds: number): number {
@@ -189,12 +190,20 @@ export class MobileChangeController extends ChangeNotifier {
       return Promise.resolve();
     }
     return this._run(async () => {
-      const answer = await this._server.confirm({
-        accessToken: this._accessToken,
-        challengeId: challenge.challengeId,
-        action,
-        confirmationText: typed ? confirmation : null,
-      });
+      const answer = await recoverLostReply(
+        () =>
+          this._server.confirm({
+            accessToken: this._accessToken,
+            challengeId: challenge.challengeId,
+            action,
+            confirmationText: typed ? confirmation : null,
+          }),
+        // A rebinding whose reply was lost has ended this login too.
+        async () =>
+          action === 'rebind' && (await this._server.loginHasEnded(this._accessToken))
+            ? { rebound: true }
+            : null,
+      );
       if (this.isDisposed) return;
       if (answer.rebound) this._hooks.rebound();
       else this._hooks.close();

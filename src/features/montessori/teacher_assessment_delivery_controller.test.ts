@@ -11,6 +11,7 @@ import {
 } from '../../test_support/fake_api_server';
 import {
   TeacherAssessmentDeliveryController,
+  type UnitEditor,
   planSaveFailedText,
   planUnavailableText,
   reportUnavailableText,
@@ -85,8 +86,13 @@ async function loaded(version: unknown = 1, extra: JsonObject = {}) {
   return made;
 }
 
-const answer = (change: (edit: UnitEdit) => UnitEdit) => (shown: JsonObject) =>
-  Promise.resolve(unitChange(shown, change(unitEditOf(shown))) ?? undefined);
+/** An editor in which the teacher makes one change and presses "保存" once; it answers whether that saved. */
+const answer =
+  (change: (edit: UnitEdit) => UnitEdit): UnitEditor =>
+  (shown, save) => {
+    const made = unitChange(shown, change(unitEditOf(shown)));
+    return made === null ? Promise.resolve(false) : save(made);
+  };
 
 const newNote = answer((edit) => ({ ...edit, note: '先练五指抓' }));
 
@@ -221,20 +227,47 @@ describe('saving a unit', () => {
     ]);
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, FakeReply, string, boolean]>([
     [
       'a refused version with its message',
       refusedReply(40009, '教学计划已被更新，请刷新后再修改。'),
       '教学计划已被更新，请刷新后再修改。',
+      false,
     ],
-    ['a failed request with the fixed text', new TypeError('Failed to fetch'), planSaveFailedText],
-  ])('shows %s and keeps the plan', async (_name, reply, text) => {
-    const { delivery, saves, refreshes, messages } = await loaded(1);
+    ['a failed request with the fixed text', new TypeError('Failed to fetch'), planSaveFailedText, true],
+  ])('shows %s and keeps the plan', async (_name, reply, text, reloads) => {
+    const { delivery, saves, plans, refreshes, messages } = await loaded(1);
     const save = delivery.edit(unit, newNote);
     await settle();
     saves[0]!.resolve(reply);
+    await settle();
+    expect(plans.length).toBe(reloads ? 2 : 1);
+    plans[1]?.resolve(okReply(plan(1)));
     await save;
     expect([messages, delivery.plan, delivery.saving, refreshes.length]).toEqual([[text], plan(1), false, 0]);
+  });
+
+  it('after a save that left no readable reply reloads the plan, so that the retry goes on its version', async () => {
+    const { delivery, saves, plans, refreshes, sent, messages } = await loaded(1);
+    const outcomes: boolean[] = [];
+    const editing = delivery.edit(unit, async (shown, save) => {
+      const change = unitChange(shown, { ...unitEditOf(shown), note: '先练五指抓' })!;
+      outcomes.push(await save(change));
+      outcomes.push(await save(change));
+    });
+    await settle();
+    saves[0]!.resolve(new TypeError('Failed to fetch'));
+    await settle();
+    plans[1]!.resolve(okReply(plan(2, { units: [{ ...unit, teacherNote: '先练五指抓' }] })));
+    await settle();
+    saves[1]!.resolve(okReply(plan(3)));
+    await settle();
+    refreshes[0]!.resolve();
+    await editing;
+    expect(outcomes).toEqual([false, true]);
+    expect(messages).toEqual([planSaveFailedText]);
+    expect(sent(saveRoute).map((request) => (request.body as JsonObject).baseVersion)).toEqual([1, 2]);
+    expect(delivery.plan).toEqual(plan(3));
   });
 
   it('sends a plan without a text id nowhere and says so; version 0 when it has none', async () => {
@@ -251,17 +284,20 @@ describe('saving a unit', () => {
 
   it('sends nothing when the dialog is cancelled, the page has gone, or no plan is shown', async () => {
     const { delivery, server, reports, plans } = await loaded(1);
-    await delivery.edit(unit, () => Promise.resolve(undefined));
-    const asked = deferred<JsonObject | undefined>();
+    await delivery.edit(unit, () => Promise.resolve());
+    const asked = deferred<void>();
     const reload = delivery.load();
     await settle();
     reports[1]!.resolve(okReply(report));
     plans[1]!.resolve(refusedReply(40004, 'not found'));
     await reload;
     await delivery.edit(unit, newNote);
-    const late = delivery.edit(unit, () => asked.promise);
+    const late = delivery.edit(unit, async (_shown, save) => {
+      await asked.promise;
+      return save({ unitId: 'unit-child-yu-1' });
+    });
     delivery.dispose();
-    asked.resolve({ unitId: 'unit-child-yu-1' });
+    asked.resolve();
     await late;
     expect(server.routes.filter((route) => route === saveRoute)).toEqual([]);
   });

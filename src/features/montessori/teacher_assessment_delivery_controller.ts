@@ -7,13 +7,15 @@
  * - `TeacherAssessmentDeliveryController(state, childId, { api, showMessage })`: loading from the
  *   start; `load()` (the first at the page's start, then each pull or "刷新报告与计划") clears both
  *   parts and sends both requests at once; only the latest load applies its results, and each part
- *   shows its own fixed failure text. `edit(unit, askChange)` asks for the unit's change and saves it;
- *   a failed save shows its message through `showMessage`. After disposal nothing applies and nothing
- *   is shown.
+ *   shows its own fixed failure text. `edit(unit, openEditor)` opens the unit's editor, which saves
+ *   while it stays open; a failed save shows its message through `showMessage`, and one that left no
+ *   readable reply reloads the plan first. After disposal nothing applies and nothing is shown.
+ * - `UnitEditor`: how the page shows the editor.
  * - `AssessmentDeliveryState`: what it asks of the app state.
  * - The texts of its failures.
  */
 import { AssessmentDeliveryApi } from '../../core/api/assessment_delivery_api';
+import { leftNoReadableReply } from '../../core/api/lost_reply';
 import { errorText } from '../../core/error_text';
 import type { JsonObject } from '../../core/json/endpoint_json';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
@@ -30,6 +32,12 @@ export interface AssessmentDeliveryState {
   /** Brings the state's cached school plans up to date; it never fails. */
   refreshMontessoriDelivery(): Promise<void>;
 }
+
+/** Shows the unit's editor until it is closed; each change is saved through `save` meanwhile. */
+export type UnitEditor = (
+  unit: JsonObject,
+  save: (change: JsonObject) => Promise<boolean>,
+) => Promise<unknown>;
 
 export interface AssessmentDeliveryOptions {
   readonly api?: AssessmentDeliveryApi;
@@ -106,17 +114,20 @@ export class TeacherAssessmentDeliveryController extends ChangeNotifier {
   }
 
   /**
-   * Asks for the unit's change (`askChange` answers undefined when the teacher cancels) and saves it
-   * on top of the plan's version. The reply is the plan from then on, so a second edit is sent on top
-   * of the first.
+   * Opens the unit's editor, which saves each change through `save` while it stays open: `save`
+   * answers whether it was saved, so that after a failure the editor keeps its input for another
+   * try. A save goes on top of the plan's version, and its reply is the plan from then on, so a
+   * second edit is sent on top of the first.
    */
-  async edit(
-    unit: JsonObject,
-    askChange: (unit: JsonObject) => Promise<JsonObject | undefined>,
-  ): Promise<void> {
-    const change = await askChange(unit);
+  async edit(unit: JsonObject, openEditor: UnitEditor): Promise<void> {
+    await openEditor(unit, (change) => this._save(change));
+  }
+
+  private async _save(change: JsonObject): Promise<boolean> {
     const plan = this.plan;
-    if (this.isDisposed || change === undefined || plan === null) return;
+    // Nothing to save onto once the page has gone or the plan is being reloaded.
+    if (this.isDisposed || plan === null) return true;
+    if (this.saving) return false;
     this.saving = true;
     this.notifyListeners();
     try {
@@ -131,14 +142,28 @@ export class TeacherAssessmentDeliveryController extends ChangeNotifier {
         this.notifyListeners();
       }
       await this._state.refreshMontessoriDelivery();
+      return true;
     } catch (error) {
       debugLog('AssessmentDelivery', 'plan not saved: ', error);
       if (!this.isDisposed) this._showMessage(errorText(error, planSaveFailedText));
+      // A save whose reply was lost may have raised the plan's version: a retry on the old one would
+      // be refused as a conflict with that very save.
+      if (leftNoReadableReply(error)) await this._reloadPlan();
+      return false;
     } finally {
       if (!this.isDisposed) {
         this.saving = false;
         this.notifyListeners();
       }
+    }
+  }
+
+  private async _reloadPlan(): Promise<void> {
+    try {
+      const plan = await this._api.teacherPlan(this._state.session.accessToken, this.childId);
+      if (!this.isDisposed) this.plan = plan;
+    } catch (error) {
+      debugLog('AssessmentDelivery', 'plan not reloaded after a failed save: ', error);
     }
   }
 }

@@ -12,6 +12,9 @@ import { pullDown } from '../../test_support/touch';
 import { NavigatorController } from '../../toolkit/navigator';
 import type { AppStateController } from '../../state/app_state_controller';
 import { TeacherAssessmentDeliveryPage } from './teacher_assessment_delivery_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 let state: AppStateController;
@@ -56,7 +59,8 @@ const units = () => page.getByTestId('delivery-unit');
 const unitLines = (index: number) =>
   (units().nth(index).element() as HTMLElement).innerText.split('\n').filter((line) => line !== '');
 const dialog = () => page.getByRole('dialog');
-const snackBar = () => page.getByRole('alert');
+/** The snack bar over an open dialog, which leaves the rest of the page hidden from the reader's roles. */
+const snackBarOverDialog = (text: string) => page.getByText(text, { exact: true });
 const saves = async () =>
   (await backend.requests()).filter((request) => request.method === 'PATCH' && request.path === saveRoute);
 
@@ -180,26 +184,46 @@ describe('TeacherAssessmentDeliveryPage', () => {
     expect(unitLines(1)[0]).toBe('第 3-4 周：感官辨别');
   });
 
-  it('shows why a save failed or was refused and keeps the plan as it was', async () => {
+  it('shows why a save failed or was refused and keeps the plan as it was, and the dialog with its input', async () => {
     await openPage('child-yu', '周小雨');
     const firstUnit = ['第 1-2 周：手部控制', '修改', '五指抓', '倒豆子', '粉红塔'];
+    const note = page.getByRole('textbox', { name: '教学备注' });
     dropSaves = true;
     await openUnitEdit(0);
-    await userEvent.fill(page.getByRole('textbox', { name: '教学备注' }), '先练五指抓');
+    await userEvent.fill(note, '先练五指抓');
     await userEvent.click(button('保存'));
-    await expect.element(snackBar()).toHaveTextContent('计划保存失败，请刷新后重试。');
+    await expect.element(snackBarOverDialog('计划保存失败，请刷新后重试。')).toBeVisible();
+    await expect.element(note).toHaveValue('先练五指抓');
+    await userEvent.click(button('取消'));
+    await expect.element(dialog()).not.toBeInTheDocument();
     expect(unitLines(0)).toEqual(firstUnit);
 
     dropSaves = false;
     await saveElsewhere();
     await openUnitEdit(0);
-    await expect.element(page.getByRole('textbox', { name: '教学备注' })).toHaveValue('');
-    await userEvent.fill(page.getByRole('textbox', { name: '教学备注' }), '先练五指抓');
+    await expect.element(note).toHaveValue('');
+    await userEvent.fill(note, '先练五指抓');
     await userEvent.click(button('保存'));
-    await expect.element(snackBar()).toHaveTextContent('教学计划已被更新，请刷新后再修改。');
+    await expect.element(snackBarOverDialog('教学计划已被更新，请刷新后再修改。')).toBeVisible();
+    await expect.element(note).toHaveValue('先练五指抓');
     expect(unitLines(0)).toEqual(firstUnit);
     // The other teacher's save and the refused one; the dropped one never arrived.
     expect(await saves()).toHaveLength(2);
+  });
+
+  it('after a save whose reply was lost, the retry from the open dialog saves on the reloaded plan', async () => {
+    await openPage('child-yu', '周小雨');
+    await backend.fault({ method: 'PATCH', path: saveRoute, when: 'after', status: 500 });
+    await openUnitEdit(0);
+    await userEvent.fill(page.getByRole('textbox', { name: '教学备注' }), '先练五指抓');
+    await userEvent.click(button('保存'));
+    await expect.element(snackBarOverDialog('服务暂时不可用，请稍后再试。')).toBeVisible();
+    await userEvent.click(button('保存'));
+    await expect.element(dialog()).not.toBeInTheDocument();
+    await expect.element(units().first()).toHaveTextContent('先练五指抓');
+    expect((await saves()).map((request) => (request.body as { baseVersion: number }).baseVersion)).toEqual([
+      1, 2,
+    ]);
   });
 
   it('disables editing and reloading while a save is on its way, and a pull reloads even then', async () => {
@@ -208,6 +232,10 @@ describe('TeacherAssessmentDeliveryPage', () => {
     await openUnitEdit(0);
     await userEvent.fill(page.getByRole('textbox', { name: '教学备注' }), '先练五指抓');
     await userEvent.click(button('保存'));
+    // The dialog stays while the save is on its way, and cannot send it twice; it may still be left.
+    await expect.element(dialog().getByRole('button', { name: '保存' })).toBeDisabled();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(dialog()).not.toBeInTheDocument();
     await expect.element(button('刷新报告与计划')).toBeDisabled();
     for (const edit of units().getByRole('button', { name: '修改' }).elements()) expect(edit).toBeDisabled();
 

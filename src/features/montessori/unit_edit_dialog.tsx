@@ -2,9 +2,10 @@
  * The dialog in which a teacher adjusts one unit of a school teaching plan: its name, its teaching
  * note and the order of its works.
  *
- * Exports: `showUnitEditDialog(unit)` → the unit's change (`unitChange`), or undefined when the
- * teacher cancels or leaves. "保存" with a name that is blank once trimmed does nothing. Needs a
- * mounted `OverlayHost`.
+ * Exports: `showUnitEditDialog(unit, save)` → the unit's change (`unitChange`) once `save` answered
+ * true for it, or undefined when the teacher cancels or leaves. The dialog stays open while `save`
+ * runs and after it answers false, with what the teacher typed. "保存" with a name that is blank
+ * once trimmed does nothing. Needs a mounted `OverlayHost`.
  */
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
@@ -17,6 +18,7 @@ import type { JsonObject } from '../../core/json/endpoint_json';
 import { characterLimitHandlers } from '../../toolkit/character_limit';
 import { showDialog } from '../../toolkit/dialog';
 import { DialogActionBar } from '../../toolkit/dialog_action_bar';
+import { useDialogSubmit, type DialogSubmit } from '../../toolkit/dialog_submit';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import { moveWorkUp, unitChange, unitEditOf, workName } from './teaching_plan_units';
 import styles from './unit_edit_dialog.module.css';
@@ -24,18 +26,32 @@ import styles from './unit_edit_dialog.module.css';
 const titleMaxLength = 160;
 const noteMaxLength = 2000;
 
-export function showUnitEditDialog(unit: JsonObject): Promise<JsonObject | undefined> {
-  return showDialog<JsonObject>({ builder: (route) => <UnitEditDialog route={route} unit={unit} /> });
+export function showUnitEditDialog(
+  unit: JsonObject,
+  save: DialogSubmit<JsonObject>,
+): Promise<JsonObject | undefined> {
+  return showDialog<JsonObject>({
+    builder: (route) => <UnitEditDialog route={route} unit={unit} save={save} />,
+  });
 }
 
-function UnitEditDialog({ route, unit }: { route: OverlayRoute<JsonObject>; unit: JsonObject }) {
+function UnitEditDialog({
+  route,
+  unit,
+  save: saveChange,
+}: {
+  route: OverlayRoute<JsonObject>;
+  unit: JsonObject;
+  save: DialogSubmit<JsonObject>;
+}) {
+  const { busy, run } = useDialogSubmit(route, saveChange);
   const [edit, setEdit] = useState(() => unitEditOf(unit));
   const title = characterLimitHandlers(titleMaxLength, (text) => setEdit((now) => ({ ...now, title: text })));
   const note = characterLimitHandlers(noteMaxLength, (text) => setEdit((now) => ({ ...now, note: text })));
 
   const save = () => {
     const change = unitChange(unit, edit);
-    if (change !== null) route.close(change);
+    if (change !== null) run(change);
   };
 
   return (
@@ -75,7 +91,7 @@ function UnitEditDialog({ route, unit }: { route: OverlayRoute<JsonObject>; unit
       </DialogContent>
       <DialogActionBar>
         <Button onClick={() => route.close()}>取消</Button>
-        <Button variant="contained" disableElevation onClick={save}>
+        <Button variant="contained" disableElevation disabled={busy} onClick={save}>
           保存
         </Button>
       </DialogActionBar>

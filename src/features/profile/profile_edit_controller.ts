@@ -2,6 +2,7 @@ import type { AuthUser } from '../../core/api/auth_session';
 import type { ProfileApi } from '../../core/api/profile_api';
 import { localCalendarDate, type CalendarDate } from '../../core/dates';
 import { errorText } from '../../core/error_text';
+import { photosStillUploadingText } from '../../shared/widgets/uploads_in_flight';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 
 const saveFailedText = '网络连接失败，请稍后重试';
@@ -80,10 +81,15 @@ export class ProfileEditController extends ChangeNotifier {
   /**
    * Sends the profile as it stands (texts trimmed, empty ones as empty texts; the avatar URL held at
    * this moment) and gives the account as the server returns it; null after a failure, which is
-   * toasted, or once the page has gone.
+   * toasted, or once the page has gone. While a new avatar still uploads it sends nothing and says
+   * so: the profile would go without it.
    */
   async save(): Promise<AuthUser | null> {
     if (this.saving) return null;
+    if (this.avatarUploading) {
+      this._toast(photosStillUploadingText);
+      return null;
+    }
     this._set(() => (this.saving = true));
     try {
       const user = await this._api.updateProfile({

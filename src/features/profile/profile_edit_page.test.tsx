@@ -11,6 +11,9 @@ import { pointer } from '../../test_support/pointer';
 import { TestDevBackend, type LoggedRequest } from '../../test_support/test_dev_backend';
 import { useNavigator } from '../../toolkit/navigator';
 import { ProfileEditPage } from './profile_edit_page';
+import { failOnConsoleComplaints } from '../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 let picker: FakeMediaPicker;
@@ -291,7 +294,7 @@ describe('ProfileEditPage', () => {
     expect(avatarImage()?.src).toBe(oldUrl);
   });
 
-  it('saves during an avatar upload with the URL held at that moment, and takes no avatar tap meanwhile', async () => {
+  it('saves nothing during an avatar upload and says so, takes no avatar tap meanwhile, and saves with it after', async () => {
     picker.answerNext({ name: 'IMG_4.png', contentType: 'image/png', bytes: await quadrantPhoto() });
     await backend.fault({ method: 'POST', path: '/api/files/upload', when: 'after', hold: true });
     await openPage();
@@ -306,9 +309,15 @@ describe('ProfileEditPage', () => {
 
     await expect.element(saveButton()).toBeEnabled();
     await userEvent.click(saveButton());
-    await expect.element(page.getByTestId('result')).toHaveTextContent('已保存：林老师');
-    expect((await profileUpdates())[0]?.body).toMatchObject({ avatar_url: null });
+    await expect.element(toast()).toHaveTextContent('图片仍在上传，请稍候');
+    expect(await profileUpdates()).toEqual([]);
+
     await backend.releaseFaults();
+    await expect.poll(() => avatarImage()?.src ?? '').toContain('/files/');
+    const avatarUrl = avatarImage()!.src;
+    await userEvent.click(saveButton());
+    await expect.element(page.getByTestId('result')).toHaveTextContent('已保存：林老师');
+    expect((await profileUpdates())[0]?.body).toMatchObject({ avatar_url: avatarUrl });
   });
 
   it('picks a birth date between 1 January 1900 and today, opening 30 years back', async () => {

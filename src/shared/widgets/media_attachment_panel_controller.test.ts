@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api/api_exception';
+import { FormatError } from '../../core/format_error';
 import { friendlyMediaError } from './media_attachment_panel_controller';
 
 const fallback = '资源上传失败，请重新选择或稍后重试。';
@@ -19,6 +20,10 @@ describe('friendlyMediaError', () => {
     ['an empty text gives the fixed text', new Error(''), fallback],
     ['nothing left after the prefix gives the fixed text', new Error('Exception:  '), fallback],
     ['a failure without a text gives the fixed text', { code: 7 }, fallback],
+    ['a dropped connection', new TypeError('Failed to fetch'), '网络连接失败，请稍后重试'],
+    ['the time limit', new TypeError('No reply within 121000 ms'), '网络连接失败，请稍后重试'],
+    ['unreadable JSON', new SyntaxError('Unexpected end of JSON input'), '服务返回格式异常'],
+    ['broken data', new FormatError('duplicate id'), '服务返回格式异常'],
   ])('%s', (_case, error, expected) => {
     expect(friendlyMediaError(error)).toBe(expected);
   });

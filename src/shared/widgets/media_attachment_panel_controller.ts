@@ -15,7 +15,7 @@
  * - `friendlyMediaError(error)`: the text shown for a failed upload.
  */
 import { ApiException } from '../../core/api/api_exception';
-import { failureText } from '../../core/error_text';
+import { failureText } from '../../core/failure_text';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { ViewContext } from '../../toolkit/view_context';
 import {

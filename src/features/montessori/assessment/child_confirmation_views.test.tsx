@@ -131,6 +131,20 @@ describe('ChildConfirmationPage', () => {
     await page.getByRole('button', { name: '继续答题' }).click();
     expect(calls.confirmed).toBe(1);
   });
+  it('wraps a long name without breaks inside its cell, on a phone at the largest text size', async () => {
+    const long = testParentChild('child-long', `周${'小'.repeat(8)}${'A'.repeat(60)}`, [2021, 3, 7]);
+    document.documentElement.style.fontSize = `${16 * 1.3}px`;
+    try {
+      await showConfirmation([long]);
+      await expect.element(page.getByRole('heading', { name: '请核对孩子信息' })).toBeVisible();
+      const name = document.querySelector('dl > div dd')!;
+      const row = name.parentElement!.getBoundingClientRect();
+      expect(name.getBoundingClientRect().right).toBeLessThanOrEqual(row.right);
+      expect(row.right).toBeLessThanOrEqual(window.innerWidth);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
 });
 
 describe('RemoteAssessmentUnavailable', () => {

@@ -267,6 +267,24 @@ describe('uploading a video', () => {
     expect(controller.currentAnswered).toBe(false);
   });
 
+  it('after a link whose reply was lost, reads the session on the retry and uploads nothing again', async () => {
+    const { server, controller } = await loadedSession([answered('a', { submitted: true }), video], {
+      singleChoiceCompleted: true,
+    });
+    server.loseReplies = true;
+    await expect(controller.uploadVideo(itemOf(controller, 'v'), clip)).rejects.toThrow();
+    expect(controller.currentAnswered).toBe(false);
+
+    server.loseReplies = false;
+    await controller.uploadVideo(itemOf(controller, 'v'), clip);
+    expect(server.api.routes.filter((route) => route.startsWith('POST'))).toEqual([
+      'POST /api/files/upload',
+      'POST /api/app/zovov-assessments/s1/items/v/media',
+    ]);
+    expect(controller.currentAnswered).toBe(true);
+    expect(controller.syncError).toBe(false);
+  });
+
   it('ignores a second upload while one runs', async () => {
     const { server, controller } = await loadedSession(
       [answered('a', { submitted: true }), video, { id: 'v2', video: true }],

@@ -77,6 +77,11 @@ export class ZovovAssessmentState {
   navigationGeneration = 0;
   /** The last save (or confirmation) failed. */
   syncError = false;
+  /**
+   * A save or video link failed after it may have reached the server, whose reply was lost: the next
+   * save reads the session first, so that it sends nothing the server already holds as submitted.
+   */
+  serverStateUnknown = false;
 
   constructor(
     readonly childId: string,
@@ -343,8 +348,17 @@ export class ZovovAssessmentController extends ChangeNotifier {
       const previousItem = state.currentItem;
       const previousIndex = state.currentIndex;
       const sessionId = state.assessment.session.sessionId;
-      await state.api.uploadVideo(state.accessToken, item.assessmentItemId, file, sessionId);
-      if (state.disposed) return;
+      // After a lost link reply the flush has read the session: the video may be there already.
+      const held = state.items.find((entry) => entry.assessmentItemId === item.assessmentItemId);
+      if (held === undefined || !state.isAnswered(held)) {
+        try {
+          await state.api.uploadVideo(state.accessToken, item.assessmentItemId, file, sessionId);
+        } catch (error) {
+          state.serverStateUnknown = true;
+          throw error;
+        }
+        if (state.disposed) return;
+      }
       const assessment = await state.api.saveAnswers(state.accessToken, [], sessionId);
       if (state.disposed) return;
       state.assessment = assessment;

@@ -5,7 +5,14 @@ import {
   zovovItemJson,
   type ZovovItemSpec,
 } from '../../../test_support/zovov_assessment_fixture';
-import { choose, itemOf, loadedSession, settle } from '../../../test_support/zovov_assessment_harness';
+import {
+  choose,
+  currentId,
+  itemOf,
+  loadedSession,
+  settle,
+  type LoadedSession,
+} from '../../../test_support/zovov_assessment_harness';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -278,5 +285,79 @@ describe('taking the server answers', () => {
     expect(controller.currentIndex).toBe(2);
     expect(controller.selectedOptionFor('a')?.value).toBe('yes');
     expect(controller.hasUnsavedChanges).toBe(false);
+  });
+});
+
+describe('after a save whose reply was lost', () => {
+  const video: ZovovItemSpec = { id: 'v', video: true };
+
+  it.each<[string, ZovovItemSpec[], boolean, (controller: LoadedSession['controller']) => void]>([
+    ['the last single choice', [{ id: 'a' }, video], false, (controller) => choose(controller, 'a')],
+    [
+      'a direct answer to a video question',
+      [{ id: 'a', result: 'pass', selectedOption: 'yes', submitted: true }, video],
+      true,
+      (controller) => choose(controller, 'v', 'no', true),
+    ],
+  ])(
+    'reads the session, takes %s the server submitted as saved and sends it no more',
+    async (_case, items, singleChoiceCompleted, answer) => {
+      const { server, controller } = await loadedSession(items, { singleChoiceCompleted });
+      server.loseReplies = true;
+      answer(controller);
+      await vi.advanceTimersByTimeAsync(800);
+      await settle();
+      expect(controller.syncError).toBe(true);
+
+      server.loseReplies = false;
+      const flushed = controller.flushAnswers();
+      await settle();
+      expect(await flushed).toBe(true);
+      expect(server.saves).toHaveLength(1);
+      expect(server.api.routes.at(-1)).toBe('GET /api/app/zovov-assessments/s1');
+      expect(controller.syncError).toBe(false);
+      expect(controller.hasUnsavedChanges).toBe(false);
+      // The flow goes on from the server's state: the video question opens once the choices are in.
+      expect(currentId(controller)).toBe('v');
+    },
+  );
+
+  it('sends after the read only what the server does not hold, and takes its submitted answers', async () => {
+    const { server, controller } = await loadedSession(
+      [{ id: 'a', result: 'pass', selectedOption: 'yes', submitted: true }, video, { id: 'w', video: true }],
+      { singleChoiceCompleted: true },
+    );
+    server.loseReplies = true;
+    choose(controller, 'v', 'no', true);
+    await vi.advanceTimersByTimeAsync(800);
+    await settle();
+    server.loseReplies = false;
+    // Changed again before the retry, and the next question answered too.
+    controller.enableDirectAnswer(itemOf(controller, 'v'));
+    choose(controller, 'v', 'yes', true);
+    choose(controller, 'w', 'yes', true);
+    await vi.advanceTimersByTimeAsync(800);
+    await settle();
+    expect(server.saves).toEqual([['v=no direct'], ['w=yes direct']]);
+    expect(controller.selectedOptionFor('v')?.value).toBe('no');
+    expect(controller.hasUnsavedChanges).toBe(false);
+    expect(controller.syncError).toBe(false);
+  });
+
+  it('keeps the error and tries again with a read when the read fails too', async () => {
+    const { server, controller } = await loadedSession([{ id: 'a' }, { id: 'b' }]);
+    server.failSaves = true;
+    choose(controller, 'a');
+    await vi.advanceTimersByTimeAsync(800);
+    await settle();
+    server.api.on('GET /api/app/zovov-assessments/s1', new TypeError('Failed to fetch'));
+    expect(await controller.flushAnswers()).toBe(false);
+    expect(server.saves).toHaveLength(1);
+    expect(controller.selectedOptionFor('a')?.value).toBe('yes');
+
+    server.failSaves = false;
+    server.api.on('GET /api/app/zovov-assessments/s1', () => okReply(server.json()));
+    expect(await controller.flushAnswers()).toBe(true);
+    expect(server.saves).toEqual([['a=yes'], ['a=yes']]);
   });
 });

@@ -4,7 +4,8 @@
  * chain with at most one waiting; a save sends the answers changed since the last successful save,
  * built when it starts; the reply is merged without losing answers given while it was on its way.
  * A failed save keeps every answer with its revision: the next change, a retry or a flush sends it
- * again. Nothing retries on a timer.
+ * again, after reading the session, since the failed save may have reached the server: what the
+ * server holds as submitted counts as saved and is not sent again. Nothing retries on a timer.
  */
 import {
   zovovAssessmentItemOptions,
@@ -88,20 +89,34 @@ export class ZovovAssessmentSynchronization {
     const assessment = state.assessment;
     if (assessment === null || state.disposed) return;
     if (!state.hasUnsavedChanges && !force) return;
-    const revision = state.answerRevision;
-    const payload = this.answerPayload();
-    for (const answer of payload) state.savingItemIds.add(answer.assessmentItemId);
+    const sessionId = assessment.session.sessionId;
     state.syncError = false;
     state.notifyChanged();
     try {
-      const reply = await state.api.saveAnswers(state.accessToken, payload, assessment.session.sessionId);
+      const readFirst = state.serverStateUnknown;
+      if (readFirst) {
+        const current = await state.api.get(state.accessToken, sessionId);
+        if (state.disposed) return;
+        state.serverStateUnknown = false;
+        this._mergeBackgroundResponse(current, state.savedRevision);
+      }
+      const revision = state.answerRevision;
+      const payload = this.answerPayload();
+      if (readFirst && payload.length === 0) {
+        // The server holds every answer left unsaved: the session just read stands for the reply.
+        state.savedRevision = revision;
+        return;
+      }
+      for (const answer of payload) state.savingItemIds.add(answer.assessmentItemId);
+      state.notifyChanged();
+      const reply = await state.api.saveAnswers(state.accessToken, payload, sessionId);
       if (!state.disposed) {
         state.savedRevision = revision;
-        state.syncError = false;
         this._mergeBackgroundResponse(reply, revision);
       }
     } catch {
       state.syncError = true;
+      state.serverStateUnknown = true;
     } finally {
       state.savingItemIds.clear();
       if (!state.disposed && !state.syncError) this._afterSave();
@@ -120,7 +135,8 @@ export class ZovovAssessmentSynchronization {
 
   /**
    * Takes the server's answers of every item. With `preserveAfterRevision`, items changed after that
-   * revision keep their local answer. Only adds or replaces: no answer or direct mark is removed.
+   * revision keep their local answer, unless the server holds the item as submitted: such an answer
+   * can no longer change. Only adds or replaces: no answer or direct mark is removed.
    */
   hydrateAnswers(assessment: ZovovAssessmentDto, preserveAfterRevision?: number): void {
     const state = this._state;
@@ -128,6 +144,7 @@ export class ZovovAssessmentSynchronization {
       const itemId = item.assessmentItemId;
       if (
         preserveAfterRevision !== undefined &&
+        item.submittedAt === null &&
         (state.itemRevisions.get(itemId) ?? 0) > preserveAfterRevision
       ) {
         continue;
@@ -165,8 +182,13 @@ export class ZovovAssessmentSynchronization {
       chain = state.saveChain;
       await chain;
     } while (chain !== state.saveChain);
-    // After a failed save this tries once more; a standing error with nothing unsaved sends an empty save.
-    while (!state.disposed && state.assessment !== null && (state.hasUnsavedChanges || state.syncError)) {
+    // After a failed save this tries once more; a standing error with nothing unsaved sends an empty save,
+    // and a lost reply with nothing unsaved reads the session.
+    while (
+      !state.disposed &&
+      state.assessment !== null &&
+      (state.hasUnsavedChanges || state.syncError || state.serverStateUnknown)
+    ) {
       this._cancelTimer();
       this.queueAnswerSave({ force: true });
       await state.saveChain;

@@ -1,6 +1,6 @@
 /**
  * Exports `DiagnosisReportEmptyState({ child, controller })`: the report page of a child without a
- * report. "刷新报告" asks the server for published reports without waiting (the page turns into the
+ * report, and `refreshReports(controller)`. "刷新报告" asks the server for published reports without waiting (the page turns into the
  * report once one arrives); "开始测评" puts the child's assessment in the place of the report page, so
  * that back leads to the page below.
  */
@@ -20,13 +20,15 @@ export interface DiagnosisReportEmptyStateProps {
   readonly controller: AppStateController;
 }
 
+/** Asks the server for the published reports without waiting; a failure shows on the page itself. */
+export function refreshReports(controller: AppStateController): void {
+  controller
+    .refreshMontessoriDelivery()
+    .catch((error: unknown) => debugLog('Report', 'report refresh failed: ', error));
+}
+
 export function DiagnosisReportEmptyState({ child, controller }: DiagnosisReportEmptyStateProps) {
   const navigator = useNavigator();
-  const refresh = () => {
-    controller
-      .refreshMontessoriDelivery()
-      .catch((error: unknown) => debugLog('Report', 'report refresh failed: ', error));
-  };
   return (
     <MireoSurfaceCard padding="28px 20px" radius={18} className={styles.card}>
       <FactCheckRounded className={styles.icon} />
@@ -39,7 +41,7 @@ export function DiagnosisReportEmptyState({ child, controller }: DiagnosisReport
           variant="outlined"
           startIcon={<RefreshRounded />}
           data-testid="refresh-published-report"
-          onClick={refresh}
+          onClick={() => refreshReports(controller)}
         >
           刷新报告
         </Button>

@@ -13,6 +13,9 @@ import { parentDiagnosisReportFromJson } from '../../../state/local_data/parent_
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { ParentDiagnosisReport } from '../../../state/records/parent_montessori_records';
 import { DiagnosisReportPage } from './diagnosis_report_page';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 let backend: TestDevBackend;
 beforeAll(async () => {
@@ -149,6 +152,30 @@ describe('DiagnosisReportPage', () => {
     await userEvent.click(page.getByTestId('refresh-published-report'));
     expect(await framedReportId()).toBe('report-child-yu-1');
     expect(navigator.entries).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('says so when the report failed to load, retries, and shows "not found" as the empty state', async () => {
+    await backend.reset();
+    const state = await refreshedBackendAppState(backend, { mobile: '13800000002', role: UserRole.parent });
+    const reportPath = '/api/app/children/child-yu/development-reports/latest';
+    const navigator = new NavigatorController();
+    await render(<AppFrame home={<p>首页</p>} navigator={navigator} />);
+    void navigator.push(<DiagnosisReportPage controller={state} childId="child-yu" />);
+    await expect.element(emptyTitle()).toBeVisible();
+
+    await backend.fault({ method: 'GET', path: reportPath, status: 500 });
+    await userEvent.click(page.getByTestId('refresh-published-report'));
+    await expect.element(page.getByText('暂时无法加载，请重试')).toBeVisible();
+    expect(emptyTitle().query()).toBeNull();
+
+    const notFound = { statusCode: 40004, message: 'not found', data: null };
+    await backend.fault({ method: 'GET', path: reportPath, status: 200, body: notFound });
+    await userEvent.click(page.getByRole('button', { name: '重新加载' }));
+    await expect.element(emptyTitle()).toBeVisible();
+
+    await userEvent.click(page.getByTestId('refresh-published-report'));
+    expect(await framedReportId()).toBe('report-child-yu-1');
     state.dispose();
   });
 });

@@ -5,17 +5,20 @@
  * among the parent's children falls back to the current child) and the published report to open. A
  * known report id (the given one, else that of the child's report) opens the report in the trusted web
  * view; a report kept on the device without one is shown natively; without a report the page invites
- * to refresh or to start the assessment. It rebuilds on every change of the state, so a report that
- * arrives while it is open replaces the empty state.
+ * to refresh or to start the assessment, unless the last load of the child's report failed: then it
+ * says so, with a retry. It rebuilds on every change of the state, so a report that arrives while it
+ * is open replaces the empty state.
  */
 import { useModuleColors } from '../../../shared/theme/mireo_theme';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
+import { LoadFailureNotice } from '../../../shared/widgets/load_failure_notice';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
+import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { ParentDiagnosisReport } from '../../../state/records/parent_montessori_records';
 import { DiagnosisReportContent } from './diagnosis_report_content';
-import { DiagnosisReportEmptyState } from './diagnosis_report_empty_state';
+import { DiagnosisReportEmptyState, refreshReports } from './diagnosis_report_empty_state';
 import { DiagnosisReportWebViewPage } from './diagnosis_report_web_view_page';
 import page from '../montessori_page.module.css';
 import styles from './diagnosis_report_page.module.css';
@@ -44,10 +47,14 @@ export function DiagnosisReportPage({ controller, childId, reportId }: Diagnosis
       <div className={page.list}>
         {/* Without any child (the list reloads after an accepted invitation) there is nothing to show. */}
         {child !== null &&
-          (report === null ? (
-            <DiagnosisReportEmptyState child={child} controller={controller} />
-          ) : (
+          (report !== null ? (
             <DiagnosisReportContent child={child} report={report} controller={controller} />
+          ) : controller.parentReportLoadFailedFor(child.id) ? (
+            <MireoSurfaceCard padding="12px 20px" radius={18}>
+              <LoadFailureNotice onRetry={() => refreshReports(controller)} />
+            </MireoSurfaceCard>
+          ) : (
+            <DiagnosisReportEmptyState child={child} controller={controller} />
           ))}
       </div>
     </div>

@@ -173,7 +173,7 @@ describe('TeacherMontessoriPage', () => {
   it('follows the state: a new plan shows at once', async () => {
     const controller = teacherMontessoriTestState({ plans: [testTeachingPlan('p1', '日常生活区：五指抓')] });
     await renderTab(controller);
-    controller.addTeachingPlan(['k1'], controller.montessoriCourseCatalogEntries[0]!);
+    void controller.addTeachingPlan(['k1'], controller.montessoriCourseCatalogEntries[0]!);
     await expect
       .element(page.getByTestId('montessori-weekly-plans').getByText('日常生活：五指抓').first())
       .toBeVisible();

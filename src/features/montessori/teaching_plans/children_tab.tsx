@@ -20,6 +20,7 @@ import { PublishedPlanSummary } from './published_plan_summary';
 import { openAssessmentDelivery, openWorkDetail, pickCourse } from './teaching_plan_flows';
 import { planHeading } from './teaching_plan_texts';
 import styles from './teaching_plan_list_page.module.css';
+import { teachingPlanSaveFailedText } from '../../../state/montessori_teacher_actions';
 
 export function ChildrenTab({ controller }: { controller: AppStateController }) {
   return (
@@ -41,8 +42,9 @@ function ChildPlanCard({ controller, child }: { controller: AppStateController; 
   const addWork = async () => {
     const entry = await pickCourse(controller);
     if (!mounted.current || entry === undefined) return;
-    controller.addTeachingPlan([child.id], entry);
-    replaceSnackBar(`${child.name}已添加${entry.name}`);
+    const saved = await controller.addTeachingPlan([child.id], entry);
+    if (mounted.current)
+      replaceSnackBar(saved ? `${child.name}已添加${entry.name}` : teachingPlanSaveFailedText);
   };
 
   const openPlan = async (plan: TeachingPlan) => {

@@ -2,13 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { MontessoriSchoolPlanDto } from '../../../core/api/montessori_delivery_api';
-import { installTestPlatform } from '../../../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
 import { teacherMontessoriTestState, testTeachingPlan } from '../../../test_support/teacher_montessori_state';
 import { testChild } from '../../../test_support/teacher_records';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
 import type { TeachingPlan } from '../../../state/records/teacher_models';
 import { TeachingPlanListPage } from './teaching_plan_list_page';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const accentText = 'rgb(38, 132, 242)';
 const confirmedText = 'rgb(64, 168, 106)';
@@ -51,8 +54,9 @@ const chipNames = (planId: string) =>
 const colourOf = (planId: string, text: string) =>
   getComputedStyle(card(planId).getByText(text, { exact: true }).element()).color;
 
+let services: TestPlatform;
 beforeEach(() => {
-  installTestPlatform();
+  services = installTestPlatform();
 });
 
 describe('TeachingPlanListPage, plans tab', () => {
@@ -121,6 +125,26 @@ describe('TeachingPlanListPage, creation', () => {
     await userEvent.keyboard('{Escape}');
     await expect.element(childSheet()).not.toBeInTheDocument();
     expect(state.teachingPlans).toEqual([]);
+  });
+
+  it('says the device refused a new plan and keeps none; the next try adds it once', async () => {
+    const state = stateWith([]);
+    await open(state);
+    const createFor = async (name: string) => {
+      await userEvent.click(page.getByRole('button', { name: '新增教学计划' }));
+      await userEvent.click(page.getByTestId('course-tile-course-pl-001'));
+      await userEvent.click(childSheet().getByRole('checkbox', { name }));
+      await userEvent.click(childSheet().getByRole('button', { name: '确定' }));
+    };
+    services.preferences.failures.add('set');
+    await createFor('周小雨');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('教学计划保存失败，请稍后重试。');
+    expect(state.teachingPlans).toEqual([]);
+
+    services.preferences.failures.delete('set');
+    await createFor('周小雨');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(/已加入教学计划$/);
+    expect(state.teachingPlans.map((entry) => entry.adaptedChildIds)).toEqual([['k1']]);
   });
 });
 

@@ -20,6 +20,7 @@ import { ChildrenTab } from './children_tab';
 import { PlansTab } from './plans_tab';
 import { pickCourse } from './teaching_plan_flows';
 import styles from './teaching_plan_list_page.module.css';
+import { teachingPlanSaveFailedText } from '../../../state/montessori_teacher_actions';
 
 type PlanTab = 0 | 1;
 
@@ -33,8 +34,8 @@ export function TeachingPlanListPage({ controller }: { controller: AppStateContr
     if (!mounted.current || entry === undefined) return;
     const chosen = await selectChildren(controller.childrenForCurrentClass, '选择适配儿童');
     if (!mounted.current || chosen === undefined || chosen.length === 0) return;
-    controller.addTeachingPlan(chosen, entry);
-    replaceSnackBar(`${entry.name}已加入教学计划`);
+    const saved = await controller.addTeachingPlan(chosen, entry);
+    if (mounted.current) replaceSnackBar(saved ? `${entry.name}已加入教学计划` : teachingPlanSaveFailedText);
   };
 
   return (

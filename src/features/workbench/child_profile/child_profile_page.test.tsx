@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
@@ -195,6 +195,18 @@ describe('ChildProfilePage: the record timeline', () => {
     expect(timeline()).toEqual([]);
     controller.saveObservationRecord({ ...testObservation('o-1', ['child-yu']), courseName: '数棒' });
     await expect.poll(() => timeline().map((card) => card.subtitle)).toEqual(['数棒']);
+  });
+
+  it("keeps the device's lines and adds a failure line with a retry when the class's observations failed", async () => {
+    const controller = stateWith();
+    controller.core.growthRecords.push(testGrowthRecord('g-1', 'child-yu', '已同步'));
+    controller.core.classObservationsFailed = true;
+    const retry = vi.spyOn(controller, 'retryClassObservations').mockResolvedValue();
+    await openProfile(controller);
+    expect(timeline()).toHaveLength(1);
+    await expect.element(section('成长记录')).toHaveTextContent('暂时无法加载，请重试');
+    await userEvent.click(page.getByRole('button', { name: '重新加载' }));
+    expect(retry).toHaveBeenCalledOnce();
   });
 });
 

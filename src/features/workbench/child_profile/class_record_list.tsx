@@ -3,7 +3,7 @@
  * the observation sheets (by type alone) and the daily activity sheet for the child; under them the
  * timeline: the child's observations (newest first), then its daily activities (newest first), then
  * its growth-archive lines in their stored order. The three groups follow each other as they are, never
- * merged by time.
+ * merged by time. When the class's observations failed to load, a failure line with a retry follows.
  */
 import type { ReactElement } from 'react';
 import Chip from '@mui/material/Chip';
@@ -12,6 +12,7 @@ import AutoGraphRounded from '@mui/icons-material/AutoGraphRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
+import { LoadFailureNotice } from '../../../shared/widgets/load_failure_notice';
 import { MireoMediaAttachmentPreviewTile } from '../../../shared/widgets/mireo_media_attachment_preview_tile';
 import { showMireoMediaPreview } from '../../../shared/widgets/mireo_media_preview';
 import { inBackground } from '../../../toolkit/debug_log';
@@ -50,6 +51,10 @@ export function ClassRecordList({ controller, child }: { controller: AppStateCon
         {growthRecords.map((record) => (
           <TimelineCard key={`g-${record.id}`} context={context} {...growthCard(record)} />
         ))}
+        {/* The class's observations did not load: the lines above are only the device's own. */}
+        {controller.classObservationsFailed && (
+          <LoadFailureNotice onRetry={() => void controller.retryClassObservations()} />
+        )}
       </ChildProfileSectionCard>
     </div>
   );

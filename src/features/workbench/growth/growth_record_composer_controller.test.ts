@@ -164,9 +164,14 @@ describe('saving', () => {
     expect(form.saving).toBe(true);
     expect(await form.save()).toBe(false);
     expect(save).toHaveBeenCalledTimes(1);
-    store.reject(new Error('Exception: 磁盘已满'));
+    // What the device store says of its refusal is not for a teacher: the fixed text stands.
+    store.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     expect(await first).toBe(false);
-    expect(form).toMatchObject({ saving: false, saveError: '磁盘已满', contentText: '午睡' });
+    expect(form).toMatchObject({
+      saving: false,
+      saveError: growthRecordSaveFailureText,
+      contentText: '午睡',
+    });
     expect([...form.selectedChildIds]).toEqual(['k2']);
 
     save.mockRejectedValueOnce(new Error('Exception: '));

@@ -1,9 +1,9 @@
 import { deviceIdClock, type MicrosecondClock } from '../../../core/device_id_clock';
-import { ownErrorText } from '../../../core/error_text';
 import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { DemoChild } from '../../../state/records/teacher_models';
+import { DeviceRecordSave } from '../device_record_save';
 
 export const growthRecordDefaultContent = '老师发布了一条成长记录。';
 export const growthRecordSaveFailureText = '成长记录保存失败，请稍后重试。';
@@ -40,9 +40,12 @@ export class GrowthRecordComposerController extends ChangeNotifier {
   readonly children: readonly DemoChild[];
   private _selectedChildIds: ReadonlySet<string>;
   private _wholeClass = false;
-  private _saving = false;
-  private _saveError: string | null = null;
   private _attachments: readonly MireoMediaAttachment[] = [];
+  private readonly _save = new DeviceRecordSave(
+    growthRecordSaveFailureText,
+    () => this.notifyListeners(),
+    () => !this.isDisposed,
+  );
 
   constructor(
     private readonly _state: AppStateController,
@@ -64,11 +67,11 @@ export class GrowthRecordComposerController extends ChangeNotifier {
   }
 
   get saving(): boolean {
-    return this._saving;
+    return this._save.saving;
   }
 
   get saveError(): string | null {
-    return this._saveError;
+    return this._save.error;
   }
 
   get contentText(): string {
@@ -103,40 +106,29 @@ export class GrowthRecordComposerController extends ChangeNotifier {
   }
 
   uploadMedia(attachment: MireoMediaAttachment): Promise<MireoMediaAttachment> {
-    return this._state.uploadGrowthMedia(attachment, this.draftRecordId);
+    return this._save.uploads.track(() => this._state.uploadGrowthMedia(attachment, this.draftRecordId));
   }
 
   /**
    * Stores the post on the device; true once it is stored, and the sheet then closes (saving stays on).
-   * A tap while saving does nothing and gives false. A failure ends saving and keeps every input, with
-   * the failure's text to show.
+   * A tap while saving does nothing and gives false; so does one while a photo still uploads, which
+   * says so. A failure ends saving and keeps every input, with its text to show.
    */
-  async save(): Promise<boolean> {
-    if (this._saving) return false;
+  save(): Promise<boolean> {
     const children = this._state.childrenForCurrentClass;
     const childIds = this._wholeClass ? children.map((child) => child.id) : [...this._selectedChildIds];
     const scopeLabel = growthScopeLabel(this._wholeClass, this._selectedChildIds, (childId) =>
       this._state.childById(childId),
     );
-    this._saving = true;
-    this._saveError = null;
-    this.notifyListeners();
     const trimmed = this._contentText.trim();
-    try {
-      await this._state.saveLocalGrowthFeedRecord({
+    return this._save.run(() =>
+      this._state.saveLocalGrowthFeedRecord({
         id: this.draftRecordId,
         childIds,
         content: trimmed === '' ? growthRecordDefaultContent : trimmed,
         mediaAttachments: Object.freeze([...this._attachments]),
         scopeLabel,
-      });
-      return true;
-    } catch (error) {
-      if (this.isDisposed) return false;
-      this._saving = false;
-      this._saveError = ownErrorText(error, growthRecordSaveFailureText);
-      this.notifyListeners();
-      return false;
-    }
+      }),
+    );
   }
 }

@@ -12,6 +12,9 @@ import { NavigatorController } from '../../../toolkit/navigator';
 import type { AppStateController } from '../../../state/app_state_controller';
 import { showGrowthRecordComposerSheet } from './growth_record_composer_sheet';
 import { GrowthRecordPage } from './growth_record_page';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 let photoBytes: Uint8Array;
@@ -119,7 +122,7 @@ describe('the growth record composer of the seeded teacher', () => {
     expect((await backend.mediaRequests()).map((request) => request.path)).toContain('/files/file-1');
   });
 
-  it('shows a failed save in the banner without "Exception: ", offers "保存" again and keeps the input', async () => {
+  it('shows a save the device refused in the banner, offers "保存" again and keeps the input', async () => {
     const closed = showGrowthRecordComposerSheet(state);
     await userEvent.click(page.getByRole('button', { name: '本班全部' }));
     await userEvent.fill(textArea(), '午睡前整理床铺');
@@ -129,8 +132,8 @@ describe('the growth record composer of the seeded teacher', () => {
     await expect.element(page.getByText('正在保存成长记录，请稍候。')).toBeVisible();
     await expect.element(page.getByRole('button', { name: '保存中' })).toBeDisabled();
 
-    store.reject(new Error('Exception: 磁盘已满'));
-    await expect.element(page.getByText('磁盘已满', { exact: true })).toBeVisible();
+    store.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await expect.element(page.getByText('成长记录保存失败，请稍后重试。', { exact: true })).toBeVisible();
     await expect.element(page.getByRole('button', { name: '保存', exact: true })).toBeEnabled();
     await expect.element(textArea()).toHaveValue('午睡前整理床铺');
     await expect
@@ -142,6 +145,44 @@ describe('the growth record composer of the seeded teacher', () => {
     expect(save).toHaveBeenCalledTimes(2);
     expect(save.mock.calls[1]![0]).toEqual(save.mock.calls[0]![0]);
     expect(latestPost()).toMatchObject({ scopeLabel: '本班', content: '午睡前整理床铺' });
+  });
+
+  it('saves nothing while a photo still uploads and says so, then saves the post with it', async () => {
+    await backend.fault({ method: 'POST', path: '/api/files/upload', when: 'after', hold: true });
+    const closed = showGrowthRecordComposerSheet(state);
+    services.mediaPicker.answerNext(photo('garden.png'));
+    await userEvent.click(page.getByRole('button', { name: '添加' }));
+    await userEvent.click(page.getByText('从相册选择图片'));
+    await expect.element(page.getByText('正在上传刚选择的资源...')).toBeVisible();
+    const postsBefore = state.growthFeedRecordsForCurrentClass.length;
+    await expect.element(saveButton()).toBeEnabled();
+    await userEvent.click(saveButton());
+    await expect.element(page.getByText('图片仍在上传，请稍候', { exact: true })).toBeVisible();
+    expect(state.growthFeedRecordsForCurrentClass).toHaveLength(postsBefore);
+
+    await backend.releaseFaults();
+    await expect.element(page.getByRole('button', { name: '预览媒体 1' })).toBeVisible();
+    await userEvent.click(saveButton());
+    await closed;
+    expect(latestPost()!.mediaAttachments).toHaveLength(1);
+  });
+
+  it('keeps nothing of a post the device store refused, and a retry stores it once', async () => {
+    const closed = showGrowthRecordComposerSheet(state);
+    await userEvent.fill(textArea(), '午睡前整理床铺');
+    const postsBefore = state.growthFeedRecordsForCurrentClass.length;
+    services.preferences.failures.add('set');
+    await userEvent.click(saveButton());
+    await expect.element(page.getByText('成长记录保存失败，请稍后重试。', { exact: true })).toBeVisible();
+    await expect.element(textArea()).toHaveValue('午睡前整理床铺');
+    expect(state.growthFeedRecordsForCurrentClass).toHaveLength(postsBefore);
+
+    services.preferences.failures.delete('set');
+    await userEvent.click(saveButton());
+    await closed;
+    const posts = state.growthFeedRecordsForCurrentClass;
+    expect(posts).toHaveLength(postsBefore + 1);
+    expect(posts.filter((post) => post.content === '午睡前整理床铺')).toHaveLength(1);
   });
 
   it('takes the children confirmed in the selection sheet, and nothing from a closed one', async () => {

@@ -8,6 +8,9 @@ import { refreshedBackendAppState } from '../../../test_support/backend_app_stat
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import type { AppStateController } from '../../../state/app_state_controller';
 import { showDailyActivitySheet } from './daily_activity_sheet';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+
+failOnConsoleComplaints();
 
 const backend = TestDevBackend.forThisFile();
 let photoBytes: Uint8Array;
@@ -76,6 +79,41 @@ describe('the daily activity sheet of the seeded teacher', () => {
     await closed;
     expect(state.dailyActivityRecordsForChild('child-he')).toEqual([
       expect.objectContaining({ childId: 'child-he', content: '午餐自己盛饭', mediaAttachments: [] }),
+    ]);
+  });
+
+  it('saves nothing while a photo still uploads and says so, then saves the record with it', async () => {
+    await backend.fault({ method: 'POST', path: '/api/files/upload', when: 'after', hold: true });
+    const closed = showDailyActivitySheet(state, 'child-yu');
+    services.mediaPicker.answerNext({ name: 'lunch.png', contentType: 'image/png', bytes: photoBytes });
+    await userEvent.click(page.getByRole('button', { name: '添加', exact: true }));
+    await userEvent.click(page.getByText('从相册选择图片'));
+    await expect.element(page.getByText('正在上传刚选择的资源...')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '保存' }));
+    await expect.element(sheet()).toHaveTextContent('图片仍在上传，请稍候');
+    expect(state.dailyActivityRecordsForChild('child-yu')).toEqual([]);
+
+    await backend.releaseFaults();
+    await expect.element(page.getByRole('button', { name: '预览媒体 1' })).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '保存' }));
+    await closed;
+    expect(state.dailyActivityRecordsForChild('child-yu')[0]!.mediaAttachments).toHaveLength(1);
+  });
+
+  it('keeps the sheet with its note when the device store refuses the record, and a retry stores it once', async () => {
+    const closed = showDailyActivitySheet(state, 'child-yu');
+    await userEvent.fill(textArea(), '自己收拾了餐具');
+    services.preferences.failures.add('set');
+    await userEvent.click(page.getByRole('button', { name: '保存' }));
+    await expect.element(sheet()).toHaveTextContent('日常活动保存失败，请稍后重试。');
+    await expect.element(textArea()).toHaveValue('自己收拾了餐具');
+    expect(state.dailyActivityRecordsForChild('child-yu')).toEqual([]);
+
+    services.preferences.failures.delete('set');
+    await userEvent.click(page.getByRole('button', { name: '保存' }));
+    await closed;
+    expect(state.dailyActivityRecordsForChild('child-yu').map((record) => record.content)).toEqual([
+      '自己收拾了餐具',
     ]);
   });
 });

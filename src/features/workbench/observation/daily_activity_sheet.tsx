@@ -1,23 +1,22 @@
 /**
  * `showDailyActivitySheet(state, childId)`: the "日常活动" sheet in which a teacher notes one child's
  * day with photos; resolves once it has closed. The note stays on the device as a daily-activity
- * record; its photos are uploaded as they are picked, under the record's id. Closing without saving
- * drops the note.
+ * record; its photos are uploaded as they are picked, under the record's id. The sheet closes once
+ * the record is stored; a save that cannot be done keeps it open with its input and says why.
+ * Closing without saving drops the note.
  */
-import { useRef, useState } from 'react';
 import { deviceIdClock } from '../../../core/device_id_clock';
-import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
 import { MireoMediaAttachmentManager } from '../../../shared/widgets/mireo_media_attachment_manager';
 import { showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
+import { useListenable } from '../../../toolkit/use_listenable';
+import { useOwnedController } from '../../../toolkit/use_owned_controller';
+import { useViewContext } from '../../../toolkit/view_context';
 import { useWindowHeight } from '../../../toolkit/window_size';
 import type { AppStateController } from '../../../state/app_state_controller';
+import { DailyActivitySheetController } from './daily_activity_sheet_controller';
 import { InfoRow, SectionTitle, SheetHandle, SheetHeader, TextArea } from './observation_form_views';
 import styles from './daily_activity_sheet.module.css';
-
-const dailyActivityDefaultContent = '老师补充了一条日常活动记录。';
-
-const dailyActivityMedia = 'daily_activity';
 
 function DailyActivitySheet({
   state,
@@ -31,44 +30,32 @@ function DailyActivitySheet({
   route: OverlayRoute<void>;
 }) {
   const height = useWindowHeight() * 0.72;
-  const note = useRef('');
-  const [attachments, setAttachments] = useState<readonly MireoMediaAttachment[]>([]);
-  const saved = useRef(false);
+  const sheet = useOwnedController(() => new DailyActivitySheetController(state, childId, recordId));
+  useListenable(sheet);
+  const view = useViewContext();
   // Only the child of exactly this id is named: no other child stands in for one that is not listed.
   const childName = state.childById(childId)?.name ?? '';
 
-  const save = () => {
-    // The first save closes the sheet; a second tap while it slides out stores nothing more.
-    if (saved.current) return;
-    saved.current = true;
-    const content = note.current.trim();
-    state.saveDailyActivityRecord({
-      id: recordId,
-      childId,
-      recordedAt: '刚刚',
-      content: content === '' ? dailyActivityDefaultContent : content,
-      mediaAttachments: Object.freeze([...attachments]),
-    });
-    route.close();
+  const save = async () => {
+    if ((await sheet.save()) && view.mounted) route.close();
   };
 
   return (
     <div className={styles.surface} style={{ height }} data-testid="daily-activity-sheet">
       <SheetHandle />
-      <SheetHeader title="日常活动" onSave={save} />
+      <SheetHeader title="日常活动" onSave={() => void save()} />
       <div className={styles.list}>
+        {sheet.saveError !== null && (
+          <p className={styles.failure} role="status">
+            {sheet.saveError}
+          </p>
+        )}
         <InfoRow label="记录孩子" value={childName} />
         <SectionTitle title="添加图片" description="可从相册选择图片，也可以直接拍照。" />
         <MireoMediaAttachmentManager
-          attachments={attachments}
-          onChanged={setAttachments}
-          upload={(attachment) =>
-            state.uploadWorkbenchMedia(attachment, {
-              bizType: dailyActivityMedia,
-              recordId,
-              scene: dailyActivityMedia,
-            })
-          }
+          attachments={sheet.attachments}
+          onChanged={(attachments) => sheet.setAttachments(attachments)}
+          upload={(attachment) => sheet.uploadMedia(attachment)}
         />
         <SectionTitle title="文字内容" description="补充孩子今天的日常活动、生活自理、同伴互动或课堂说明。" />
         <TextArea
@@ -76,7 +63,7 @@ function DailyActivitySheet({
           hint="分享孩子今天的日常活动、生活自理、同伴互动或课堂照片说明"
           minLines={7}
           className={styles.textArea}
-          onChange={(text) => (note.current = text)}
+          onChange={(text) => sheet.setNote(text)}
         />
       </div>
     </div>

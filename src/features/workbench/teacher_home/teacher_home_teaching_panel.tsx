@@ -21,6 +21,7 @@ import { TeachingPlanListPage } from '../../../app/pages';
 import { TeacherHomePlanChildCard } from './teacher_home_plan_child_card';
 import type { TeacherHomePanelProps } from './teacher_home_workbench_tabs';
 import styles from './teacher_home_teaching_panel.module.css';
+import { teachingPlanSaveFailedText } from '../../../state/montessori_teacher_actions';
 
 export function TeacherHomeTeachingPanel({ controller, menu }: TeacherHomePanelProps) {
   useListenable(controller);
@@ -34,8 +35,9 @@ export function TeacherHomeTeachingPanel({ controller, menu }: TeacherHomePanelP
       `为${child.name}选择本周工作`,
     );
     if (!view.mounted || entry === undefined) return;
-    controller.addTeachingPlan([child.id], entry);
-    replaceSnackBar(`${child.name}已安排${entry.name}`);
+    const saved = await controller.addTeachingPlan([child.id], entry);
+    if (view.mounted)
+      replaceSnackBar(saved ? `${child.name}已安排${entry.name}` : teachingPlanSaveFailedText);
   };
   const confirm = (plan: TeachingPlan, child: DemoChild) => {
     controller.confirmTeachingPlanForChild(plan.id, child.id);
