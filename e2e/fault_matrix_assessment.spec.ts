@@ -28,7 +28,7 @@ test.beforeEach(async ({ page, context, backend }) => {
   await logInBySms(page, backend, parent.mobile);
   await expectShell(page, 'parent');
   await tab(page, '蒙氏家').click();
-  await shown(page.getByRole('button', { name: /发展行为评估/ })).click();
+  await shown(page.getByRole('button', { name: /^发展行为评估/ })).click();
   await page.getByTestId('confirm-assessment-child').click();
   await expect(page.getByText('儿童发展测评')).toBeVisible();
   // Two of the three open single choices, saved as usual.

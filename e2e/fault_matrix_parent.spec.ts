@@ -246,22 +246,22 @@ test('a failed page 1 of the notifications: the hub says so instead of "暂无�
   await expect(hub.getByRole('button', { name: '重新加载' })).toHaveCount(0);
 });
 
-test('a failed report load: "刷新报告" says so instead of the empty state, and its retry opens the report', async ({
+test('a failed report load says so instead of the empty state, and its retry opens the report', async ({
   page,
   backend,
 }) => {
-  await logIn(page, backend);
-  await tab(page, '蒙氏家').click();
-  await shown(page.getByRole('button', { name: /^评估报告/ })).click();
-  await expect(page.getByText('还没有可查看的评估报告')).toBeVisible();
   await backend.post('/__dev/faults', {
     method: 'GET',
     path: '/api/app/children/child-yu/development-reports/latest',
+    times: 100,
   });
-  await page.getByTestId('refresh-published-report').click();
+  await logIn(page, backend);
+  await tab(page, '蒙氏家').click();
+  await shown(page.getByRole('button', { name: /^评估报告/ })).click();
   await expect(page.getByText('暂时无法加载，请重试')).toBeVisible();
   await expect(page.getByText('还没有可查看的评估报告')).toHaveCount(0);
 
+  await backend.dropFaults();
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(page.frameLocator('iframe[title="发展行为评估报告"]').getByText('报告已打开')).toBeVisible();
 });

@@ -54,6 +54,11 @@ export class DevBackendHandle {
     return (await reply.json()) as { secondOrigin: string; events: ReportPageEvent[] };
   }
 
+  /** Drops every fault rule, so that the requests they held back get through again. */
+  async dropFaults(): Promise<void> {
+    expect((await this._request.delete(`${this.url}/__dev/faults`)).ok()).toBe(true);
+  }
+
   /** A POST to a test-only route, answered with its JSON. */
   async post(path: string, data: unknown = {}): Promise<unknown> {
     const reply = await this._request.post(`${this.url}${path}`, { data });
