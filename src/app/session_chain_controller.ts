@@ -52,6 +52,11 @@ export class SessionChainController extends ChangeNotifier {
   /** True for a fresh login, which is saved; false for a restored one. */
   persistSession = true;
   loadingSavedSession = true;
+  /**
+   * The identity list read while the current session was admitted, when the read succeeded and no
+   * identity switch was sent after it: the shell's first refresh may take it instead of asking again.
+   */
+  admittedIdentities: RemoteIdentityList | null = null;
   private _generation = 0;
   private _started = false;
 
@@ -115,6 +120,7 @@ export class SessionChainController extends ChangeNotifier {
     const generation = ++this._generation;
     this._deps.associationController.reset();
     this.session = session;
+    this.admittedIdentities = null;
     this.loadingSavedSession = false;
     this.admissionState = 'checking';
     this.admissionError = null;
@@ -169,6 +175,7 @@ export class SessionChainController extends ChangeNotifier {
     if (this.isDisposed) return;
     this._deps.associationController.reset();
     this.session = null;
+    this.admittedIdentities = null;
     this.admissionState = 'checking';
     this.admissionError = null;
     this.loadingSavedSession = false;
@@ -283,13 +290,16 @@ export class SessionChainController extends ChangeNotifier {
     const lastRole = await store.loadLastRole(accountKey);
     if (!isCurrent()) return;
     let resolved = session;
+    let admitted: RemoteIdentityList | null = null;
     try {
       const api = this._deps.createIdentityApi();
       const list = await api.list(session.accessToken);
       if (!isCurrent()) return;
       resolved = authSessionCopyWith(session, { role: resolveInitialRole(list.identities, lastRole) });
-      await activateRemoteRole(api, list, resolved);
+      const switched = await activateRemoteRole(api, list, resolved);
       if (!isCurrent()) return;
+      // A switch changes the server's current identity, which the list read before it no longer tells.
+      if (!switched) admitted = list;
       await store.saveIdentitySnapshot(accountKey, list);
       await store.saveLastRole(resolved.role, accountKey);
     } catch (error) {
@@ -316,19 +326,23 @@ export class SessionChainController extends ChangeNotifier {
     }
     if (!isCurrent()) return;
     this.session = resolved;
+    this.admittedIdentities = admitted;
     this.admissionState = 'ready';
     this.notifyListeners();
   }
 }
 
-/** Tells the server to work in the identity of the resolved role when it currently works in another. */
+/**
+ * Tells the server to work in the identity of the resolved role when it currently works in another;
+ * gives whether a switch was sent.
+ */
 async function activateRemoteRole(
   api: IdentityApi,
   list: RemoteIdentityList,
   resolved: AuthSession,
-): Promise<void> {
+): Promise<boolean> {
   const picked = identityForRole(list.identities, resolved.role);
-  if (picked === null || picked.identityType === list.currentIdentityType) return;
+  if (picked === null || picked.identityType === list.currentIdentityType) return false;
   await api.switchIdentity({
     accessToken: resolved.accessToken,
     identityType: picked.identityType,
@@ -336,4 +350,5 @@ async function activateRemoteRole(
     orgId: picked.orgId,
     userId: resolved.user.userId,
   });
+  return true;
 }

@@ -49,6 +49,48 @@ describe('AppScope', () => {
     await expect.element(page.getByRole('button', { name: '第 1 个标签' })).toBeVisible();
   });
 
+  it('holds the re-renders of a paused scope and shows the state as it is once resumed', async () => {
+    installTestPlatform();
+    const controller = new AppStateController({
+      onSessionUpdated: () => undefined,
+      remoteDataService: new RemoteAppDataService(),
+      session: authSessionFromJson({
+        access_token: 't',
+        token_type: 'bearer',
+        session_id: 's',
+        user: { user_id: 'u', mobile: '13800000001', status: 'active' },
+      }),
+    });
+    function HiddenCopy() {
+      return <p>隐藏的 {useAppState().selectedTab}</p>;
+    }
+    // One element for every render, as the shell keeps its tabs: only the scope decides.
+    const hiddenCopy = <HiddenCopy />;
+    function Shell() {
+      const appState = useAppState();
+      return (
+        <>
+          <TabLabel />
+          <AppScope controller={appState} paused={appState.selectedTab === 1 || appState.selectedTab === 2}>
+            {hiddenCopy}
+          </AppScope>
+        </>
+      );
+    }
+    await render(
+      <AppScope controller={controller}>
+        <Shell />
+      </AppScope>,
+    );
+    await userEvent.click(page.getByRole('button', { name: '第 0 个标签' }));
+    await expect.element(page.getByText('隐藏的 1')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '第 1 个标签' }));
+    await expect.element(page.getByRole('button', { name: '第 2 个标签' })).toBeVisible();
+    await expect.element(page.getByText('隐藏的 1')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '第 2 个标签' }));
+    await expect.element(page.getByText('隐藏的 3')).toBeVisible();
+  });
+
   it('fails clearly outside a scope', async () => {
     await render(
       <ErrorText>

@@ -94,6 +94,35 @@ describe('the full refresh of a teacher', () => {
     expect(made.server.routes.at(-1)).toBe('GET /api/notifications');
   });
 
+  it('takes the identities read at admission for its first refresh only; a later refresh asks again', async () => {
+    const made = await startedTestAppState({
+      role: UserRole.school,
+      admittedIdentities: {
+        currentIdentityType: 'organization_member',
+        identities: [
+          { identityType: 'parent', label: '', orgId: null, memberId: null, permissions: [] },
+          {
+            identityType: 'organization_member',
+            label: '',
+            orgId: 'org-1',
+            memberId: 'm-1',
+            permissions: [],
+          },
+        ],
+      },
+    });
+    serveTeacher(made.server);
+    await made.controller.refreshRemoteData();
+    expect(made.server.routes[0]).toBe('GET /api/orgs/current/class-tree');
+    expect(made.controller.availableRoles).toEqual([UserRole.parent, UserRole.school]);
+    expect(made.controller.teacherContextReady).toBe(true);
+
+    made.server.requests.length = 0;
+    await made.controller.refreshRemoteData();
+    expect(made.server.routes[0]).toBe('GET /api/me/identities');
+    expect(made.controller.availableRoles).toEqual([UserRole.school]);
+  });
+
   it('switches the server to the teacher identity and logs its organisation', async () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const made = await teacher();

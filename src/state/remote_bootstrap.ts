@@ -86,7 +86,9 @@ export class AppStateRemoteBootstrap {
     const state = this._state;
     const school = refresh.role === UserRole.school;
     try {
-      const list = await state.remoteDataService.loadIdentities(state.session.accessToken);
+      const list =
+        state.takeAdmittedIdentities() ??
+        (await state.remoteDataService.loadIdentities(state.session.accessToken));
       if (!refresh.current()) return false;
       const roles = rolesFromIdentities(list.identities);
       if (!school && !roles.includes(UserRole.parent)) roles.unshift(UserRole.parent);
