@@ -21,8 +21,8 @@ import { childrenMatching } from '../children_matching';
 import { ChildSummaryCard, childSummaryStatus } from './child_summary_card';
 import styles from './class_detail_page.module.css';
 
-/** A page of cards fills a phone screen and a half; the next comes a screen ahead of the end. */
-const cardPages = { pageSize: 12, withinPx: 900 };
+/** A page of cards fills a phone screen; the next comes a screen ahead of the end. */
+const cardPages = { pageSize: 6, withinPx: 900 };
 
 export function ClassDetailPage({ controller }: { controller: AppStateController }) {
   useListenable(controller);

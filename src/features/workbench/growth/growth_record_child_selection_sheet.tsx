@@ -22,8 +22,8 @@ import { childrenMatching } from '../children_matching';
 import { ChildChoiceCard, Handle, SelectionCount } from './growth_record_views';
 import styles from './growth_record_child_selection_sheet.module.css';
 
-/** Ten rows of two cards a page; the next comes well before the end. */
-const childPages = { pageSize: 20, withinPx: 600 };
+/** Six rows of two cards a page, a sheetful; the next comes well before the end. */
+const childPages = { pageSize: 12, withinPx: 600 };
 
 function GrowthRecordChildSelectionSheet({
   route,

@@ -5,8 +5,8 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import { childAgeInLine, type DemoChild } from '../../../state/records/teacher_models';
 import styles from './observation_child_tile.module.css';
 
-/** How a picker's long list of tiles is drawn: twenty a page, as it is scrolled towards its end. */
-export const childTilePages = { pageSize: 20, withinPx: 600 };
+/** How a picker's long list of tiles is drawn: a sheetful a page, as it is scrolled towards its end. */
+export const childTilePages = { pageSize: 12, withinPx: 600 };
 
 /**
  * A child to tick in the observation pickers: the avatar, the name, "<age> · <focus area>" (the focus
