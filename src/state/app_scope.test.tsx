@@ -49,7 +49,7 @@ describe('AppScope', () => {
     await expect.element(page.getByRole('button', { name: '第 1 个标签' })).toBeVisible();
   });
 
-  it('holds the re-renders of a paused scope and shows the state as it is once resumed', async () => {
+  it('lets a hidden scope follow the state after what shows, and at once again when it shows', async () => {
     installTestPlatform();
     const controller = new AppStateController({
       onSessionUpdated: () => undefined,
@@ -71,7 +71,7 @@ describe('AppScope', () => {
       return (
         <>
           <TabLabel />
-          <AppScope controller={appState} paused={appState.selectedTab === 1 || appState.selectedTab === 2}>
+          <AppScope controller={appState} hidden={appState.selectedTab < 2}>
             {hiddenCopy}
           </AppScope>
         </>
@@ -83,12 +83,11 @@ describe('AppScope', () => {
       </AppScope>,
     );
     await userEvent.click(page.getByRole('button', { name: '第 0 个标签' }));
-    await expect.element(page.getByText('隐藏的 1')).toBeVisible();
+    await expect.element(page.getByText('隐藏的 1')).toBeInTheDocument();
     await userEvent.click(page.getByRole('button', { name: '第 1 个标签' }));
-    await expect.element(page.getByRole('button', { name: '第 2 个标签' })).toBeVisible();
-    await expect.element(page.getByText('隐藏的 1')).toBeVisible();
-    await userEvent.click(page.getByRole('button', { name: '第 2 个标签' }));
-    await expect.element(page.getByText('隐藏的 3')).toBeVisible();
+    await expect.element(page.getByText('隐藏的 2')).toBeVisible();
+    controller.selectTab(5);
+    await expect.element(page.getByText('隐藏的 5')).toBeVisible();
   });
 
   it('fails clearly outside a scope', async () => {

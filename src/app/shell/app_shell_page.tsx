@@ -6,7 +6,15 @@
  * own reports and change nothing here. Pages pushed from the tabs draw over it, the forced-update
  * overlay included.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { AuthSession } from '../../core/api/auth_session';
 import type { RemoteIdentityList } from '../../core/api/identity_api';
@@ -136,7 +144,7 @@ function ShellFrame({ appUpdate, onLogout }: { appUpdate: AppUpdateController; o
 /**
  * The four tabs, kept alive once built; only the selected one shows. The selected tab is built at
  * once and the others one by one in quiet moments after it, so that the first frame of the shell
- * carries only what it shows. A hidden tab's scope is paused: it catches up when it shows again.
+ * carries only what it shows; a hidden tab follows the state after the one that shows.
  */
 function ShellTabs({ onLogout }: { onLogout: () => void }) {
   const state = useAppState();
@@ -168,7 +176,7 @@ function ShellTabs({ onLogout }: { onLogout: () => void }) {
               aria-hidden={!shown || undefined}
             >
               {built.has(index) && (
-                <AppScope controller={state} paused={!shown}>
+                <AppScope controller={state} hidden={!shown}>
                   {tab}
                 </AppScope>
               )}
@@ -182,7 +190,7 @@ function ShellTabs({ onLogout }: { onLogout: () => void }) {
 
 /**
  * Which of `count` views are built: the `shown` one at once, the others one at a time whenever the
- * browser is idle; a view once built stays built.
+ * browser is idle, each as a transition; a view once built stays built.
  */
 function useBuiltInTurn(count: number, shown: number): ReadonlySet<number> {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
@@ -191,7 +199,7 @@ function useBuiltInTurn(count: number, shown: number): ReadonlySet<number> {
   const next = Array.from({ length: count }, (_, index) => index).find((index) => !built.has(index));
   useEffect(() => {
     if (next === undefined) return undefined;
-    return whenIdle(() => setBuilt((current) => new Set(current).add(next)));
+    return whenIdle(() => startTransition(() => setBuilt((current) => new Set(current).add(next))));
   }, [next]);
   return built;
 }
