@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
-import { failOnConsoleErrors } from '../../../test_support/console_errors';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 import {
   largestText,
   restorePhoneScreen,
@@ -22,11 +22,8 @@ import { scrolledToEnd } from '../../../test_support/scrolling';
 import { showSnackBar } from '../../../toolkit/snack_bar';
 import type { DemoChild, GrowthRecord, ObservationRecord } from '../../../state/records/teacher_models';
 import { ClassDetailPage } from './class_detail_page';
-import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 
 failOnConsoleComplaints();
-
-failOnConsoleErrors();
 
 beforeEach(() => {
   installTestPlatform();

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
-import { failOnConsoleErrors } from '../../../test_support/console_errors';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 import { scrolledToEnd } from '../../../test_support/scrolling';
 import { testChild } from '../../../test_support/test_child';
 import { showGrowthRecordChildSelectionSheet } from './growth_record_child_selection_sheet';
@@ -15,7 +15,7 @@ const children = [
   testChild('k4', '王若溪'),
 ];
 
-failOnConsoleErrors();
+failOnConsoleComplaints();
 
 beforeEach(async () => {
   installTestPlatform();

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
-import { failOnConsoleErrors } from '../../../test_support/console_errors';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 import { scrolledToEnd } from '../../../test_support/scrolling';
 import { testChild } from '../../../test_support/test_child';
 import { showObservationChildSelection } from './observation_child_selection_sheet';
@@ -14,7 +14,7 @@ const large = Array.from({ length: 100 }, (_, index) => testChild(`k${index + 1}
 const tileNames = () =>
   [...document.querySelectorAll('[role="checkbox"]')].map((tile) => tile.getAttribute('aria-label'));
 
-failOnConsoleErrors();
+failOnConsoleComplaints();
 
 beforeEach(() => {
   installTestPlatform();
