@@ -27,19 +27,23 @@ class ErrorText extends Component<{ children: ReactNode }, { message: string | n
   }
 }
 
+function signedInState(): AppStateController {
+  installTestPlatform();
+  return new AppStateController({
+    onSessionUpdated: () => undefined,
+    remoteDataService: new RemoteAppDataService(),
+    session: authSessionFromJson({
+      access_token: 't',
+      token_type: 'bearer',
+      session_id: 's',
+      user: { user_id: 'u', mobile: '13800000001', status: 'active' },
+    }),
+  });
+}
+
 describe('AppScope', () => {
   it('hands the state to the pages below and re-renders them on a change', async () => {
-    installTestPlatform();
-    const controller = new AppStateController({
-      onSessionUpdated: () => undefined,
-      remoteDataService: new RemoteAppDataService(),
-      session: authSessionFromJson({
-        access_token: 't',
-        token_type: 'bearer',
-        session_id: 's',
-        user: { user_id: 'u', mobile: '13800000001', status: 'active' },
-      }),
-    });
+    const controller = signedInState();
     await render(
       <AppScope controller={controller}>
         <TabLabel />
@@ -50,17 +54,7 @@ describe('AppScope', () => {
   });
 
   it('lets a hidden scope follow the state after what shows, and at once again when it shows', async () => {
-    installTestPlatform();
-    const controller = new AppStateController({
-      onSessionUpdated: () => undefined,
-      remoteDataService: new RemoteAppDataService(),
-      session: authSessionFromJson({
-        access_token: 't',
-        token_type: 'bearer',
-        session_id: 's',
-        user: { user_id: 'u', mobile: '13800000001', status: 'active' },
-      }),
-    });
+    const controller = signedInState();
     function HiddenCopy() {
       return <p>隐藏的 {useAppState().selectedTab}</p>;
     }
