@@ -8,6 +8,7 @@
  */
 import {
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -101,6 +102,7 @@ function ShellFrame({ appUpdate, onLogout }: { appUpdate: AppUpdateController; o
   // The bar follows the session's role; the tabs follow the identity the local data holds for it.
   const isTeacher = state.session.role === UserRole.school;
   const destinations = MireoBottomNavBar.appDestinations(isTeacher);
+  const selectTab = useCallback((index: number) => state.selectTab(index), [state]);
   return (
     <div className={styles.shell}>
       {/* The signed-in app's one main landmark: the tab shown; the bottom bar is its navigation. */}
@@ -125,7 +127,7 @@ function ShellFrame({ appUpdate, onLogout }: { appUpdate: AppUpdateController; o
       <MireoBottomNavBar
         currentIndex={state.selectedTab}
         destinations={destinations}
-        onSelected={(index) => state.selectTab(index)}
+        onSelected={selectTab}
         selectedColor={isTeacher ? teacherSelectedColor : parentAccent}
         unselectedColor={unselectedColor}
         backgroundColor="#FFFFFF"
