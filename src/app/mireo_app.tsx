@@ -118,15 +118,15 @@ function FirstScreen({ sessionStore, navigator }: Omit<HomeProps, 'installation'
   useListenable(chain.associationController);
   const loading = chain.loadingSavedSession;
   const session = chain.session;
-  // A login on the login page may lead to the association page: its code is fetched once that page
-  // stands. A restored session is admitted far more often than not, so its shell's code is fetched at
-  // once, while admission runs; the association page then comes only if admission asks for it.
-  const onLoginPage = !loading && (session === null || chain.persistSession);
+  // A restored session is admitted far more often than not: its shell's code is fetched at once,
+  // while admission runs. A login on the login page may lead to the association page: its code is
+  // fetched once that page stands (a restored session fetches it only when admission shows it).
   const restored = session !== null && !chain.persistSession;
-  useEffect(() => (onLoginPage ? whenIdle(() => AssociationPage.preload()) : undefined), [onLoginPage]);
   useEffect(() => {
     if (restored) AppShellPage.preload();
-  }, [restored]);
+    else if (!loading) return whenIdle(() => AssociationPage.preload());
+    return undefined;
+  }, [loading, restored]);
 
   const logout = () => chain.handleLogout();
   if (loading) return <SessionLoadingPage />;

@@ -53,8 +53,9 @@ export class SessionChainController extends ChangeNotifier {
   persistSession = true;
   loadingSavedSession = true;
   /**
-   * The identity list read while the current session was admitted, when the read succeeded and no
-   * identity switch was sent after it: the shell's first refresh may take it instead of asking again.
+   * Once admission is `ready`: the identity list read while the session was admitted, when the read
+   * succeeded and no identity switch was sent after it (else null). The shell's first refresh may
+   * take it instead of asking again.
    */
   admittedIdentities: RemoteIdentityList | null = null;
   private _generation = 0;
@@ -120,7 +121,6 @@ export class SessionChainController extends ChangeNotifier {
     const generation = ++this._generation;
     this._deps.associationController.reset();
     this.session = session;
-    this.admittedIdentities = null;
     this.loadingSavedSession = false;
     this.admissionState = 'checking';
     this.admissionError = null;
@@ -296,10 +296,8 @@ export class SessionChainController extends ChangeNotifier {
       const list = await api.list(session.accessToken);
       if (!isCurrent()) return;
       resolved = authSessionCopyWith(session, { role: resolveInitialRole(list.identities, lastRole) });
-      const switched = await activateRemoteRole(api, list, resolved);
+      admitted = await activateRemoteRole(api, list, resolved);
       if (!isCurrent()) return;
-      // A switch changes the server's current identity, which the list read before it no longer tells.
-      if (!switched) admitted = list;
       await store.saveIdentitySnapshot(accountKey, list);
       await store.saveLastRole(resolved.role, accountKey);
     } catch (error) {
@@ -333,16 +331,16 @@ export class SessionChainController extends ChangeNotifier {
 }
 
 /**
- * Tells the server to work in the identity of the resolved role when it currently works in another;
- * gives whether a switch was sent.
+ * Tells the server to work in the identity of the resolved role when it currently works in another.
+ * Gives the list while it still tells the server's current identity (no switch was sent), else null.
  */
 async function activateRemoteRole(
   api: IdentityApi,
   list: RemoteIdentityList,
   resolved: AuthSession,
-): Promise<boolean> {
+): Promise<RemoteIdentityList | null> {
   const picked = identityForRole(list.identities, resolved.role);
-  if (picked === null || picked.identityType === list.currentIdentityType) return false;
+  if (picked === null || picked.identityType === list.currentIdentityType) return list;
   await api.switchIdentity({
     accessToken: resolved.accessToken,
     identityType: picked.identityType,
@@ -350,5 +348,5 @@ async function activateRemoteRole(
     orgId: picked.orgId,
     userId: resolved.user.userId,
   });
-  return true;
+  return null;
 }

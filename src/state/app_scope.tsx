@@ -9,8 +9,17 @@
  *   state; throws outside a scope. Pages pushed onto the navigator sit outside it and are handed the
  *   controller instead.
  */
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useListenable, useListenableLater } from '../toolkit/use_listenable';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { ChangeNotifier } from '../toolkit/change_notifier';
+import { useListenable } from '../toolkit/use_listenable';
 import type { AppStateController } from './app_state_controller';
 
 interface Scope {
@@ -31,6 +40,22 @@ export function AppScope({
 }) {
   const scope = useMemo(() => ({ controller, hidden }), [controller, hidden]);
   return <AppStateContext value={scope}>{children}</AppStateContext>;
+}
+
+/**
+ * Re-renders the component after the notifier announced a change, as a transition: React renders it
+ * after every urgent update and in slices between frames. (Kept here, out of the first screen's code.)
+ */
+function useListenableLater(notifier: ChangeNotifier | null): void {
+  const [rendered, setRendered] = useState(() => notifier?.version ?? 0);
+  useEffect(() => {
+    if (!notifier) return undefined;
+    const follow = () => startTransition(() => setRendered(notifier.version));
+    // A change between this render and the subscription is followed too.
+    if (notifier.version !== rendered) follow();
+    notifier.addListener(follow);
+    return () => notifier.removeListener(follow);
+  }, [notifier, rendered]);
 }
 
 export function useAppState(): AppStateController {

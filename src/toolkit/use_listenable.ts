@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 /**
@@ -16,20 +16,4 @@ export function useListenable(notifier: ChangeNotifier | null | undefined): numb
   );
   const version = useCallback(() => notifier?.version ?? 0, [notifier]);
   return useSyncExternalStore(subscribe, version, version);
-}
-
-/**
- * Re-renders the component after the notifier announced a change, as a transition: React renders it
- * after every urgent update and in slices between frames. For views that do not show yet.
- */
-export function useListenableLater(notifier: ChangeNotifier | null | undefined): void {
-  const [rendered, setRendered] = useState(() => notifier?.version ?? 0);
-  useEffect(() => {
-    if (!notifier) return undefined;
-    const follow = () => startTransition(() => setRendered(notifier.version));
-    // A change between this render and the subscription is followed too.
-    if (notifier.version !== rendered) follow();
-    notifier.addListener(follow);
-    return () => notifier.removeListener(follow);
-  }, [notifier, rendered]);
 }
