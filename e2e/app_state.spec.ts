@@ -51,7 +51,10 @@ test('a restored teacher session asks for its identities once, starts its shell 
   await expect
     .poll(async () => (await backend.requestsSince(before)).some((r) => r.path === '/api/notifications'))
     .toBe(true);
-  const requests = await backend.requestsSince(before);
+  // The page before the reload may still have had a request on its way: this page's begin at its
+  // first association check.
+  const since = await backend.requestsSince(before);
+  const requests = since.slice(since.findIndex((request) => request.path === '/api/me/association-context'));
   const paths = requests.map((request) => request.path);
   expect(paths.slice(0, 6)).toEqual([
     '/api/me/association-context',
