@@ -1,4 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright';
+import type { DevBackend } from '../dev-backend/dev_backend';
 import { benchAccount } from '../dev-backend/modules/accounts';
 import { benchClassChildren } from '../dev-backend/modules/seed_ids';
 import { phoneContext } from '../scripts/phone_context';
@@ -111,9 +112,21 @@ interface LongListFigures {
   readonly timelineScroll: ScrollFigures;
 }
 
+/** Until the backend has had no API request for a second (at most 60 s), and a second more. */
+async function untilQuiet(backend: DevBackend, page: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  let seen = -1;
+  while (seen !== backend.requests.length && Date.now() < deadline) {
+    seen = backend.requests.length;
+    await page.waitForTimeout(1000);
+  }
+  await page.waitForTimeout(1000);
+}
+
 /** One fresh start of a teacher: 班级详情 opened and scrolled, then its first child's profile. */
 async function measureLongLists(
   browser: Browser,
+  backend: DevBackend,
   url: string,
   storageState: StorageState,
   homeReady: ReadyCondition,
@@ -124,9 +137,10 @@ async function measureLongLists(
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await withTimeout(page.waitForFunction(homeReady, undefined, { timeout: 0 }), 60_000, 'no teacher home');
-    // The refresh's last request and the idle fetches of page code are over by then.
-    await page.waitForTimeout(3000);
-    const classCard = page.getByText(/^.+ · \d+名儿童$/);
+    // The start's tail (the delivery data of every child, the idle fetches of page code) is over first.
+    await untilQuiet(backend, page);
+    // The class card's own tap, named by its title line.
+    const classCard = page.getByRole('button', { name: /· \d+名儿童/ }).first();
     const firstChildCard = page.locator('[data-testid^="child-card-"]').first();
     const classDetailOpenMs = await longestTaskDuring(browser, page, async () => {
       await classCard.click();
@@ -167,7 +181,9 @@ export async function benchLongLists(bench: SignedInBench, runs: number): Promis
   const samples = cases.map((): LongListFigures[] => []);
   for (let round = 0; round < runs; round += 1) {
     for (const [index, entry] of cases.entries()) {
-      samples[index]!.push(await measureLongLists(bench.browser, entry.url, entry.state, entry.ready));
+      samples[index]!.push(
+        await measureLongLists(bench.browser, bench.backend.backend, entry.url, entry.state, entry.ready),
+      );
     }
   }
   const ms = (values: number[]) => `${median(values).toFixed(0)} ms`.padStart(8);
