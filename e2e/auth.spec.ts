@@ -161,8 +161,9 @@ test('the login page takes its toast along when the signed-in app replaces it', 
   await page.clock.install();
   await openLoginPage(page);
   await requestCode(page, parentMobile);
-  // Time stands still from here: only the page giving way can close the toast.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // Time stands still from here: only the page giving way can close the toast. The pause lands a
+  // little ahead, as the clock moves on while the call travels, and well inside the toast's 1.8 s.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
   await page.getByTestId('login-code').fill(await backend.smsCode(parentMobile));
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expectShell(page, 'parent');
