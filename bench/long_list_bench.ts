@@ -21,6 +21,8 @@ import {
 
 const growthLineCount = 1000;
 
+const failureScreenshot = 'dist-bench/long-lists-failure.png';
+
 /** The bench teacher's saved snapshot with `count` growth lines for the first child of its class. */
 function withGrowthLines(state: StorageState, count: number): StorageState {
   const key = `CapacitorStorage.mireo.appLocalData.${benchAccount.userId}`;
@@ -132,8 +134,8 @@ async function measureLongLists(
   homeReady: ReadyCondition,
 ): Promise<LongListFigures> {
   const context = await browser.newContext({ ...phoneContext, storageState });
+  const page = await throttledPage(context);
   try {
-    const page = await throttledPage(context);
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await withTimeout(page.waitForFunction(homeReady, undefined, { timeout: 0 }), 60_000, 'no teacher home');
@@ -160,6 +162,12 @@ async function measureLongLists(
     });
     const timelineScroll = await scrollDown(browser, page, cdp);
     return { classDetailOpenMs, classDetailScroll, timelineOpenMs, timelineScroll };
+  } catch (error) {
+    // What the page showed when a step did not come is the first thing to look at.
+    await page.screenshot({ path: failureScreenshot });
+    throw new Error(`a long-list step failed at ${url}; the page is in ${failureScreenshot}`, {
+      cause: error,
+    });
   } finally {
     await context.close();
   }
@@ -191,13 +199,14 @@ export async function benchLongLists(bench: SignedInBench, runs: number): Promis
   console.log(
     `\nlong lists (Chromium 412 x 915 mobile, 4x CPU throttling, median of ${runs} runs): the longest main-thread task while a page opens, and while a finger scrolls it 6000 px, with the frames drawn a second`,
   );
+  const labelWidth = Math.max(...cases.map((entry) => entry.label.length));
   console.log(
-    `  ${''.padEnd(44)} ${'班级详情: open'.padStart(12)} ${'scroll'.padStart(8)} ${''.padStart(8)}  ${'timeline: open'.padStart(14)} ${'scroll'.padStart(8)} ${''.padStart(8)}`,
+    `  ${''.padEnd(labelWidth)} ${'班级详情: open'.padStart(12)} ${'scroll'.padStart(8)} ${''.padStart(8)}  ${'timeline: open'.padStart(14)} ${'scroll'.padStart(8)} ${''.padStart(8)}`,
   );
   for (const [index, entry] of cases.entries()) {
     const figures = samples[index]!;
     console.log(
-      `  ${entry.label.padEnd(44)} ${ms(figures.map((f) => f.classDetailOpenMs)).padStart(12)} ${ms(figures.map((f) => f.classDetailScroll.longestTaskMs))} ${fps(figures.map((f) => f.classDetailScroll.framesPerSecond))}  ${ms(figures.map((f) => f.timelineOpenMs)).padStart(14)} ${ms(figures.map((f) => f.timelineScroll.longestTaskMs))} ${fps(figures.map((f) => f.timelineScroll.framesPerSecond))}`,
+      `  ${entry.label.padEnd(labelWidth)} ${ms(figures.map((f) => f.classDetailOpenMs)).padStart(12)} ${ms(figures.map((f) => f.classDetailScroll.longestTaskMs))} ${fps(figures.map((f) => f.classDetailScroll.framesPerSecond))}  ${ms(figures.map((f) => f.timelineOpenMs)).padStart(14)} ${ms(figures.map((f) => f.timelineScroll.longestTaskMs))} ${fps(figures.map((f) => f.timelineScroll.framesPerSecond))}`,
     );
   }
 }

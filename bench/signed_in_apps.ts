@@ -83,7 +83,7 @@ async function saveSession(
     await page.getByTestId('login-code').fill(code);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await withTimeout(
-      page.waitForFunction(homeReady),
+      page.waitForFunction(homeReady, undefined, { timeout: 0 }),
       60_000,
       `the home of ${mobile} did not show its content`,
     );

@@ -3,9 +3,10 @@
  *
  * Exports: `ClassDetailPage({ controller })`: a name search, the class figures and one summary card per
  * child whose name holds the search text (trimmed, letter case as typed); the figures always count the
- * whole class. The cards are drawn a page at a time as the list is scrolled towards its end. "筛选" only says that the filter is kept. The page follows every change of the state,
- * and shows an empty class name and no children while the state lists no class (it may outlive a
- * refresh that emptied the classes).
+ * whole class. The cards are drawn a page at a time as the list is scrolled towards its end. "筛选"
+ * only says that the filter is kept. The page follows every change of the state, and shows an empty
+ * class name and no children while the state lists no class (it may outlive a refresh that emptied
+ * the classes).
  */
 import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
