@@ -43,6 +43,14 @@ interface Stall {
   end(): void;
 }
 
+/** Choices of the seed that the tests leave alone; the benchmarks turn them on. */
+export interface DevBackendOptions {
+  /** Also seeds the bench teacher, whose school has one class of 505 children. */
+  readonly benchTeacher?: boolean;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function startStall(): Stall {
   let end = () => {};
   const ended = new Promise<void>((resolve) => (end = resolve));
@@ -59,11 +67,16 @@ export class DevBackend {
    * not be trusted are served; null until it listens.
    */
   secondOrigin: string | null = null;
+  /** Added before every API reply, in ms, as a phone network would; a reset keeps it. */
+  replyDelayMs = 0;
   private readonly _states = new Map<string, unknown>();
   private _stall: Stall | null = null;
   private readonly _faults = new DevFaults();
 
-  constructor(private readonly _modules: readonly DevModule<unknown>[]) {
+  constructor(
+    private readonly _modules: readonly DevModule<unknown>[],
+    readonly options: DevBackendOptions = {},
+  ) {
     this.app.use('*', cors({ origin: (origin) => allowedOrigin(origin), maxAge: 600 }));
     // The test-only routes hand out SMS codes and logged requests with their Authorization headers and
     // passwords: only a caller that names this machine gets them, not a page that reached the port
@@ -74,6 +87,7 @@ export class DevBackend {
     });
     this.app.use('/api/*', async (c, next) => {
       this.requests.push(await describeRequest(c.req.raw.clone()));
+      if (this.replyDelayMs > 0) await delay(this.replyDelayMs);
       const stall = this._stall;
       if (stall !== null) {
         // Accepted and never answered, like a server that hangs. Once the stall ends the request is

@@ -1,6 +1,6 @@
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { DevBackend } from './dev_backend';
+import { DevBackend, type DevBackendOptions } from './dev_backend';
 import { devModules } from './modules';
 
 export interface RunningDevBackend {
@@ -37,8 +37,9 @@ export async function startDevBackend(
   port = 0,
   hostname = 'localhost',
   secondPort = 0,
+  options: DevBackendOptions = {},
 ): Promise<RunningDevBackend> {
-  const backend = new DevBackend(devModules);
+  const backend = new DevBackend(devModules, options);
   const [main, second] = await Promise.all([
     listen(backend, port, hostname),
     listen(backend, secondPort, hostname),

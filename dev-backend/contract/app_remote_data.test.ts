@@ -23,13 +23,14 @@ async function allPages(session: AuthSession): Promise<RemoteHomeSchoolData[]> {
 describe('the app state facade after a fresh login', () => {
   it("reads the teacher's classes, the first class's children, works and teachers, and its observations", async () => {
     const session = await server.logIn(seededAccounts.teacher.mobile);
-    const data = await facade().loadTeacherData(session.accessToken);
-    expect(data.classes.map((entry) => [entry.id, entry.name, entry.ageRange, entry.room])).toEqual([
+    const classes = await facade().loadTeacherClasses(session.accessToken);
+    expect(classes.map((entry) => [entry.id, entry.name, entry.ageRange, entry.room])).toEqual([
       ['class-xiao-1', '小一班', '小班', '蒙氏一教室'],
       ['class-xiao-2', '小二班', '小班', '蒙氏四教室'],
       ['class-zhong-1', '中一班', '中班', '蒙氏二教室'],
       ['class-da-1', '大一班', '大班', '蒙氏三教室'],
     ]);
+    const data = await facade().loadTeacherClassData(session.accessToken, 'class-xiao-1');
     expect(data.children.map((child) => child.name)).toEqual([
       '周小雨',
       '何安安',

@@ -70,9 +70,12 @@ export const seededAccounts = {
   messages: { userId: 'u-messages-1', mobile: '13800000044', username: null },
 } as const;
 
+/** The teacher of the benchmarks' school, seeded only with the bench option. */
+export const benchAccount = { userId: 'u-bench-1', mobile: '13800000090', username: null } as const;
+
 export const accountsModule: DevModule<AccountsState> = {
   name: 'accounts',
-  seed: () => ({
+  seed: (backend) => ({
     accounts: [
       account({
         ...seededAccounts.teacher,
@@ -94,6 +97,9 @@ export const accountsModule: DevModule<AccountsState> = {
       account({ ...seededAccounts.childless, nickname: '钱爸爸' }),
       account({ ...seededAccounts.deletable, nickname: '孙妈妈' }),
       account({ ...seededAccounts.messages, nickname: '郑妈妈', parentName: '郑悦' }),
+      ...(backend.options.benchTeacher === true
+        ? [account({ ...benchAccount, nickname: '白老师', workplace: '岚澄蒙氏实验园' })]
+        : []),
     ],
     tokens: new Map(),
     smsCodes: new Map(),

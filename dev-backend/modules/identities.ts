@@ -1,7 +1,7 @@
 import type { DevBackend, DevModule } from '../dev_backend';
 import { jsonBody, ok, refuse } from '../envelope';
-import { authenticate, seededAccounts } from './accounts';
-import { seedNewSchool, seedSchool } from './seed_ids';
+import { authenticate, benchAccount, seededAccounts } from './accounts';
+import { benchSchool, seedNewSchool, seedSchool } from './seed_ids';
 
 export interface DevIdentity {
   readonly identityType: string;
@@ -28,6 +28,7 @@ export const seedMemberIds = {
   [seededAccounts.teacher.userId]: 'member-teacher-lin',
   [seededAccounts.dual.userId]: 'member-dual-he',
   [seededAccounts.classless.userId]: 'member-teacher-su',
+  [benchAccount.userId]: 'member-teacher-bai',
 } as const;
 
 export function teacherIdentity(
@@ -59,10 +60,10 @@ const personalIdentity: DevIdentity = {
   permissions: [],
 };
 
-function seed(): IdentitiesState {
+function seed(backend: DevBackend): IdentitiesState {
   const { teacher, parent, dual, pending, deleting, invited, classless, childless, deletable, messages } =
     seededAccounts;
-  return new Map<string, AccountIdentities>([
+  const state = new Map<string, AccountIdentities>([
     [
       teacher.userId,
       {
@@ -93,6 +94,13 @@ function seed(): IdentitiesState {
     [deletable.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
     [messages.userId, { currentIdentityType: 'parent', identities: [parentIdentity] }],
   ]);
+  if (backend.options.benchTeacher === true) {
+    state.set(benchAccount.userId, {
+      currentIdentityType: schoolIdentityType,
+      identities: [teacherIdentity(seedMemberIds[benchAccount.userId], benchSchool)],
+    });
+  }
+  return state;
 }
 
 function accountIdentities(backend: DevBackend, userId: string): AccountIdentities {

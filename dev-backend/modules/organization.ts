@@ -1,9 +1,16 @@
 import type { Context } from 'hono';
 import type { DevBackend, DevModule } from '../dev_backend';
 import { ok, refuse } from '../envelope';
-import { authenticate, seededAccounts } from './accounts';
+import { authenticate, benchAccount, seededAccounts } from './accounts';
 import { teacherOrganizationId, seedMemberIds } from './identities';
-import { seedChildren, seedClasses, seedSchool } from './seed_ids';
+import {
+  benchClass,
+  benchClassChildren,
+  benchSchool,
+  seedChildren,
+  seedClasses,
+  seedSchool,
+} from './seed_ids';
 
 export interface DevClass {
   readonly containerId: string;
@@ -30,6 +37,8 @@ export interface DevClassChild {
 
 export interface OrganizationState {
   readonly grades: DevGrade[];
+  /** The grades of the benchmarks' school; none without the bench option. */
+  readonly benchGrades: DevGrade[];
   /** class id → its teachers */
   readonly members: Map<string, DevClassMember[]>;
   /** class id → its children */
@@ -78,8 +87,37 @@ function classChildren(classId: string): DevClassChild[] {
   ];
 }
 
-function seed(): OrganizationState {
+/** The benchmarks' school: one grade with the large class, taught by the bench teacher. */
+function benchSeed(): Pick<OrganizationState, 'benchGrades' | 'members' | 'children'> {
+  const { classId, name } = benchClass;
   return {
+    benchGrades: [
+      {
+        gradeId: 'grade-bench',
+        gradeName: '大班',
+        classes: [{ containerId: classId, containerName: name, metadata: { room: '蒙氏五教室' } }],
+      },
+    ],
+    members: new Map([
+      [
+        classId,
+        [
+          {
+            memberId: seedMemberIds[benchAccount.userId],
+            memberName: '白若兰',
+            memberScopeRole: 'lead_teacher',
+          },
+        ],
+      ],
+    ]),
+    children: new Map([[classId, [...benchClassChildren]]]),
+  };
+}
+
+function seed(backend: DevBackend): OrganizationState {
+  const bench = backend.options.benchTeacher === true ? benchSeed() : null;
+  return {
+    benchGrades: bench?.benchGrades ?? [],
     grades: [
       // A grade that has no class yet: the app leaves it out of the class list.
       { gradeId: 'grade-tuo', gradeName: '托班', classes: [] },
@@ -135,21 +173,28 @@ function seed(): OrganizationState {
       ],
       [zhong.classId, [{ ...lin, memberScopeRole: 'lead_teacher' }]],
       [da.classId, [{ ...chen, memberScopeRole: 'lead_teacher' }]],
+      ...(bench?.members ?? []),
     ]),
-    children: new Map(seedClasses.map((entry) => [entry.classId, classChildren(entry.classId)])),
+    children: new Map([
+      ...seedClasses.map((entry) => [entry.classId, classChildren(entry.classId)] as const),
+      ...(bench?.children ?? []),
+    ]),
   };
 }
 
 /**
  * The current organisation is the school of a teacher identity, or a ready refusal for other accounts.
- * Only the seeded school has grades and classes; the other one has set up none yet.
+ * Only the seeded school (and the benchmarks' one) has grades and classes; the other one has set up
+ * none yet.
  */
 function currentSchoolGrades(c: Context, backend: DevBackend): DevGrade[] | Response {
   const who = authenticate(c, backend);
   if (who instanceof Response) return who;
   const organizationId = teacherOrganizationId(backend, who.userId);
   if (organizationId === null) return refuse(c, 40300, '当前账号未加入园所');
-  return organizationId === seedSchool.organizationId ? backend.state(organizationModule).grades : [];
+  const { grades, benchGrades } = backend.state(organizationModule);
+  if (organizationId === seedSchool.organizationId) return grades;
+  return organizationId === benchSchool.organizationId ? benchGrades : [];
 }
 
 function classOf(grades: readonly DevGrade[], containerId: string): DevClass | undefined {

@@ -60,3 +60,26 @@ export const seedUnenrolledChildren = [
     parentUserId: 'u-invited-1',
   },
 ] as const;
+
+/**
+ * The benchmarks' school, seeded only with the bench option: its teacher's one class is as large as a
+ * school's roster gets, so that the long lists of the app can be measured.
+ */
+export const benchSchool = { organizationId: 'org-bench', name: '岚澄蒙氏实验园' } as const;
+export const benchClass = { classId: 'class-bench-1', name: '大型班' } as const;
+
+const benchSurnames = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗';
+const benchGivenNames = '子梓雨欣浩宇一诺思涵若曦沐阳嘉乐可馨天佑';
+
+/** A three-character name; the given names change with every twenty children. */
+function benchChildName(index: number): string {
+  const pick = (characters: string, at: number) => characters[at % characters.length]!;
+  const round = Math.floor(index / benchSurnames.length);
+  return pick(benchSurnames, index) + pick(benchGivenNames, round) + pick(benchGivenNames, index + round);
+}
+
+/** The bench class's 505 children. */
+export const benchClassChildren: readonly { childId: string; displayName: string }[] = Array.from(
+  { length: 505 },
+  (_, index) => ({ childId: `child-bench-${index + 1}`, displayName: benchChildName(index) }),
+);

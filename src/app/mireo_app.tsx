@@ -116,13 +116,20 @@ function FirstScreen({ sessionStore, navigator }: Omit<HomeProps, 'installation'
   );
   useListenable(chain);
   useListenable(chain.associationController);
-  // A login may lead to the association page: its code is fetched once the first screen stands.
   const loading = chain.loadingSavedSession;
-  useEffect(() => (loading ? undefined : whenIdle(() => AssociationPage.preload())), [loading]);
+  const session = chain.session;
+  // A restored session is admitted far more often than not: its shell's code is fetched at once,
+  // while admission runs. A login on the login page may lead to the association page: its code is
+  // fetched once that page stands (a restored session fetches it only when admission shows it).
+  const restored = session !== null && !chain.persistSession;
+  useEffect(() => {
+    if (restored) AppShellPage.preload();
+    else if (!loading) return whenIdle(() => AssociationPage.preload());
+    return undefined;
+  }, [loading, restored]);
 
   const logout = () => chain.handleLogout();
   if (loading) return <SessionLoadingPage />;
-  const session = chain.session;
   if (session !== null && chain.admissionState === 'required') {
     const association = chain.associationController;
     return (
@@ -146,6 +153,7 @@ function FirstScreen({ sessionStore, navigator }: Omit<HomeProps, 'installation'
         key={session.sessionId}
         fallback={<SessionLoadingPage />}
         session={session}
+        admittedIdentities={chain.admittedIdentities}
         onSessionUpdated={(updated) =>
           inBackground(chain.handleSessionUpdated(updated), 'Auth', 'session update')
         }

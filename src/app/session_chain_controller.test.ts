@@ -287,6 +287,24 @@ describe('SessionChainController admission outcomes', () => {
     expect(controller.session?.role).toBe(role);
   });
 
+  it.each([
+    [
+      'the server works in the role already',
+      [identityList('organization_member', 'organization_member')],
+      'organization_member',
+    ],
+    ['an identity switch was sent', [identityList('parent', 'parent', 'organization_member')], null],
+    ['the read failed', [new TypeError('Failed to fetch')], null],
+  ])('hands the identities read at admission to the shell only when %s', async (_n, lists, current) => {
+    const { controller, identityApi } = setUp();
+    identityApi.lists = lists;
+    await controller.handleAuthenticated(makeSession('t-1'));
+    expect(controller.admissionState).toBe('ready');
+    expect(controller.admittedIdentities?.currentIdentityType ?? null).toBe(current);
+    await controller.handleLogout();
+    expect(controller.admittedIdentities).toBeNull();
+  });
+
   it('keeps the role from the fetched identities when only the switch fails', async () => {
     const { controller, identityApi } = setUp();
     identityApi.lists = [identityList('parent', 'parent', 'organization_member')];

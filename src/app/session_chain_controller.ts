@@ -52,6 +52,12 @@ export class SessionChainController extends ChangeNotifier {
   /** True for a fresh login, which is saved; false for a restored one. */
   persistSession = true;
   loadingSavedSession = true;
+  /**
+   * Once admission is `ready`: the identity list read while the session was admitted, when the read
+   * succeeded and no identity switch was sent after it (else null). The shell's first refresh may
+   * take it instead of asking again.
+   */
+  admittedIdentities: RemoteIdentityList | null = null;
   private _generation = 0;
   private _started = false;
 
@@ -169,6 +175,7 @@ export class SessionChainController extends ChangeNotifier {
     if (this.isDisposed) return;
     this._deps.associationController.reset();
     this.session = null;
+    this.admittedIdentities = null;
     this.admissionState = 'checking';
     this.admissionError = null;
     this.loadingSavedSession = false;
@@ -283,12 +290,13 @@ export class SessionChainController extends ChangeNotifier {
     const lastRole = await store.loadLastRole(accountKey);
     if (!isCurrent()) return;
     let resolved = session;
+    let admitted: RemoteIdentityList | null = null;
     try {
       const api = this._deps.createIdentityApi();
       const list = await api.list(session.accessToken);
       if (!isCurrent()) return;
       resolved = authSessionCopyWith(session, { role: resolveInitialRole(list.identities, lastRole) });
-      await activateRemoteRole(api, list, resolved);
+      admitted = await activateRemoteRole(api, list, resolved);
       if (!isCurrent()) return;
       await store.saveIdentitySnapshot(accountKey, list);
       await store.saveLastRole(resolved.role, accountKey);
@@ -316,19 +324,23 @@ export class SessionChainController extends ChangeNotifier {
     }
     if (!isCurrent()) return;
     this.session = resolved;
+    this.admittedIdentities = admitted;
     this.admissionState = 'ready';
     this.notifyListeners();
   }
 }
 
-/** Tells the server to work in the identity of the resolved role when it currently works in another. */
+/**
+ * Tells the server to work in the identity of the resolved role when it currently works in another.
+ * Gives the list while it still tells the server's current identity (no switch was sent), else null.
+ */
 async function activateRemoteRole(
   api: IdentityApi,
   list: RemoteIdentityList,
   resolved: AuthSession,
-): Promise<void> {
+): Promise<RemoteIdentityList | null> {
   const picked = identityForRole(list.identities, resolved.role);
-  if (picked === null || picked.identityType === list.currentIdentityType) return;
+  if (picked === null || picked.identityType === list.currentIdentityType) return list;
   await api.switchIdentity({
     accessToken: resolved.accessToken,
     identityType: picked.identityType,
@@ -336,4 +348,5 @@ async function activateRemoteRole(
     orgId: picked.orgId,
     userId: resolved.user.userId,
   });
+  return null;
 }

@@ -27,19 +27,23 @@ class ErrorText extends Component<{ children: ReactNode }, { message: string | n
   }
 }
 
+function signedInState(): AppStateController {
+  installTestPlatform();
+  return new AppStateController({
+    onSessionUpdated: () => undefined,
+    remoteDataService: new RemoteAppDataService(),
+    session: authSessionFromJson({
+      access_token: 't',
+      token_type: 'bearer',
+      session_id: 's',
+      user: { user_id: 'u', mobile: '13800000001', status: 'active' },
+    }),
+  });
+}
+
 describe('AppScope', () => {
   it('hands the state to the pages below and re-renders them on a change', async () => {
-    installTestPlatform();
-    const controller = new AppStateController({
-      onSessionUpdated: () => undefined,
-      remoteDataService: new RemoteAppDataService(),
-      session: authSessionFromJson({
-        access_token: 't',
-        token_type: 'bearer',
-        session_id: 's',
-        user: { user_id: 'u', mobile: '13800000001', status: 'active' },
-      }),
-    });
+    const controller = signedInState();
     await render(
       <AppScope controller={controller}>
         <TabLabel />
@@ -47,6 +51,37 @@ describe('AppScope', () => {
     );
     await userEvent.click(page.getByRole('button', { name: '第 0 个标签' }));
     await expect.element(page.getByRole('button', { name: '第 1 个标签' })).toBeVisible();
+  });
+
+  it('lets a hidden scope follow the state after what shows, and at once again when it shows', async () => {
+    const controller = signedInState();
+    function HiddenCopy() {
+      return <p>隐藏的 {useAppState().selectedTab}</p>;
+    }
+    // One element for every render, as the shell keeps its tabs: only the scope decides.
+    const hiddenCopy = <HiddenCopy />;
+    function Shell() {
+      const appState = useAppState();
+      return (
+        <>
+          <TabLabel />
+          <AppScope controller={appState} hidden={appState.selectedTab < 2}>
+            {hiddenCopy}
+          </AppScope>
+        </>
+      );
+    }
+    await render(
+      <AppScope controller={controller}>
+        <Shell />
+      </AppScope>,
+    );
+    await userEvent.click(page.getByRole('button', { name: '第 0 个标签' }));
+    await expect.element(page.getByText('隐藏的 1')).toBeInTheDocument();
+    await userEvent.click(page.getByRole('button', { name: '第 1 个标签' }));
+    await expect.element(page.getByText('隐藏的 2')).toBeVisible();
+    controller.selectTab(5);
+    await expect.element(page.getByText('隐藏的 5')).toBeVisible();
   });
 
   it('fails clearly outside a scope', async () => {

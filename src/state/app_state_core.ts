@@ -1,5 +1,6 @@
 import { appConfig } from '../core/config';
 import type { AuthSession } from '../core/api/auth_session';
+import type { RemoteIdentityList } from '../core/api/identity_api';
 import { GrowthRecordApi } from '../core/api/growth_record_api';
 import {
   MontessoriDeliveryApi,
@@ -50,6 +51,11 @@ export interface AppStateDependencies {
   readonly onSessionUpdated: (session: AuthSession) => void;
   readonly remoteDataService: RemoteAppDataService;
   readonly session: AuthSession;
+  /**
+   * The identities read when the session was admitted, with no identity switch sent after the read;
+   * the first full refresh takes them instead of asking again.
+   */
+  readonly admittedIdentities?: RemoteIdentityList | null;
   /** Hands out the microseconds of device-made ids. */
   readonly clock?: MicrosecondClock;
   /** The current time of device-made records. */
@@ -158,6 +164,8 @@ export class AppStateCore {
   /** Set by the controller right after construction. */
   parts!: AppStateParts;
 
+  private _admittedIdentities: RemoteIdentityList | null;
+
   private readonly _markInitialized: () => void;
   readonly initialized: Promise<void>;
 
@@ -173,6 +181,7 @@ export class AppStateCore {
     this.growthFeedLocalStore = dependencies.growthFeedLocalStore ?? GrowthFeedLocalStore;
     this.remoteDataService = dependencies.remoteDataService;
     this.session = dependencies.session;
+    this._admittedIdentities = dependencies.admittedIdentities ?? null;
     this.clock = dependencies.clock ?? deviceIdClock;
     this.now = dependencies.now ?? (() => new Date());
     this.staticResourceHost =
@@ -180,6 +189,13 @@ export class AppStateCore {
     let resolve!: () => void;
     this.initialized = new Promise<void>((done) => (resolve = done));
     this._markInitialized = resolve;
+  }
+
+  /** The admitted identities the first time; null from then on, so that later refreshes ask. */
+  takeAdmittedIdentities(): RemoteIdentityList | null {
+    const admitted = this._admittedIdentities;
+    this._admittedIdentities = null;
+    return admitted;
   }
 
   get disposed(): boolean {

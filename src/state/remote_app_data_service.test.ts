@@ -3,7 +3,9 @@ import { ApiException } from '../core/api/api_exception';
 import { remoteNotificationFromJson } from '../core/api/notifications_api';
 import { UserRole } from '../core/api/user_role';
 import { calendarDate } from '../core/dates';
-import { FakeApiServer, okReply, refusedReply } from '../test_support/fake_api_server';
+import { settle } from '../test_support/app_state_harness';
+import { deferred } from '../test_support/deferred';
+import { FakeApiServer, okReply, refusedReply, type FakeReply } from '../test_support/fake_api_server';
 import {
   childAgeLabel,
   demoClassFromRemote,
@@ -115,27 +117,18 @@ describe('RemoteAppDataService: a teacher class', () => {
     await expect(facade(server).loadTeacherClassData('t', 'c1')).rejects.toBeInstanceOf(ApiException);
   });
 
-  it('loads the classes with the first class, or the empty data without a class', async () => {
-    const tree = (classes: unknown[]) => okReply({ list: [{ gradeId: 'g1', gradeName: '小班', classes }] });
-    const leaf = (id: string) => ({
-      containerId: id,
-      containerType: 'class',
-      containerName: id,
-      parentContainerId: 'g1',
-    });
-    const server = classServer().on('GET /api/orgs/current/class-tree', tree([leaf('c1'), leaf('c2')]));
-    const data = await facade(server).loadTeacherData('t');
-    expect(data.classes.map((entry) => entry.id)).toEqual(['c1', 'c2']);
-    expect(data.children).toHaveLength(2);
-    expect(server.routes).not.toContain('GET /api/orgs/current/containers/c2/children');
-
-    const empty = new FakeApiServer().on('GET /api/orgs/current/class-tree', tree([]));
-    expect(await facade(empty).loadTeacherData('t')).toEqual({
-      classes: [],
-      children: [],
-      works: [],
-      teachers: [],
-    });
+  it('asks for the roster, the members and the works at once', async () => {
+    const roster = deferred<FakeReply>();
+    const server = classServer().on('GET /api/orgs/current/containers/c1/children', roster.promise);
+    const loading = facade(server).loadTeacherClassData('t', 'c1');
+    await settle();
+    expect(server.routes).toEqual([
+      'GET /api/orgs/current/containers/c1/children',
+      'GET /api/orgs/current/containers/c1/members',
+      'GET /api/montessori/works',
+    ]);
+    roster.resolve(okReply({ list: [{ childId: 'k1', displayName: '周小雨' }] }));
+    expect((await loading).works.map((work) => work.id)).toEqual(['w1', 'w2', 'w3']);
   });
 
   it.each([

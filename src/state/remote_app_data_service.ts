@@ -48,28 +48,12 @@ import {
  * every operation takes the access token. The app builds a new one for each signed-in page.
  */
 
-/** The classes of the teacher and the data of the first class. */
-export interface RemoteTeacherData {
-  readonly classes: readonly DemoClass[];
-  readonly children: readonly DemoChild[];
-  readonly works: readonly MontessoriWork[];
-  /** The names of the class's teachers. */
-  readonly teachers: readonly string[];
-}
-
 /** The children, works and teacher names of one class; the state caches it per class id. */
 export interface RemoteTeacherClassData {
   readonly children: readonly DemoChild[];
   readonly works: readonly MontessoriWork[];
   readonly teachers: readonly string[];
 }
-
-/** Stands for a teacher without classes. */
-export const emptyTeacherClassData: RemoteTeacherClassData = Object.freeze({
-  children: Object.freeze([]),
-  works: Object.freeze([]),
-  teachers: Object.freeze([]),
-});
 
 /** One notifications page, split into the three message kinds. */
 export interface RemoteHomeSchoolData {
@@ -392,25 +376,22 @@ export class RemoteAppDataService {
     return (await this.organizationApi.listClasses(token)).map(demoClassFromRemote);
   }
 
-  async loadTeacherData(token: string): Promise<RemoteTeacherData> {
-    const classes = await this.loadTeacherClasses(token);
-    const first = classes[0];
-    const data =
-      first === undefined ? emptyTeacherClassData : await this.loadTeacherClassData(token, first.id);
-    return { classes, ...data };
-  }
-
-  /** The roster decides: a class whose teachers or works cannot be read still gives its children. */
+  /**
+   * The roster decides: a class whose teachers or works cannot be read still gives its children. The
+   * three are asked for at once and read in that order.
+   */
   async loadTeacherClassData(token: string, classId: string): Promise<RemoteTeacherClassData> {
-    const roster = await this.organizationApi.listClassChildren(token, classId);
-    const members = await this.organizationApi.listClassMembers(token, classId).catch(() => []);
+    const rosterRequest = this.organizationApi.listClassChildren(token, classId);
+    const membersRequest = this.organizationApi.listClassMembers(token, classId).catch(() => []);
+    const libraryRequest = this.montessoriContentApi.listWorks(token).then(
+      (works) => ({ works, error: null }),
+      (error: unknown) => ({ works: [], error }),
+    );
+    const roster = await rosterRequest;
+    const members = await membersRequest;
     const children = roster.map((child) => demoChildOfClass(child.childId, classId, child.displayName));
-    let library: MontessoriWorkRemote[] = [];
-    try {
-      library = await this.montessoriContentApi.listWorks(token);
-    } catch (error) {
-      debugLog('RemoteApp', 'Montessori works unavailable: ', error);
-    }
+    const { works: library, error } = await libraryRequest;
+    if (error !== null) debugLog('RemoteApp', 'Montessori works unavailable: ', error);
     return {
       children,
       works: worksForChildren(children, library),

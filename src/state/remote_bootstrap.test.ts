@@ -66,6 +66,63 @@ describe('the full refresh of a teacher', () => {
     expect(made.controller.childrenForCurrentClass.map((child) => child.name)).toEqual(['何安安']);
   });
 
+  it("asks for the class's data and observations at once, and a children failure applies none of them", async () => {
+    const made = await teacher();
+    const roster = deferred<FakeReply>();
+    made.server
+      .on('GET /api/orgs/current/containers/c1/children', roster.promise)
+      .on('GET /api/app/teacher/montessori-observations', {
+        statusCode: 0,
+        data: null,
+        list: [{ observationId: 'o1', observationType: 'daily', children: [{ childId: 'k1' }] }],
+        totalCount: 1,
+      });
+    const refreshing = made.controller.refreshRemoteData();
+    await settle();
+    expect(made.server.routes.slice(2)).toEqual([
+      'GET /api/orgs/current/containers/c1/children',
+      'GET /api/orgs/current/containers/c1/members',
+      'GET /api/montessori/works',
+      'GET /api/app/teacher/montessori-observations',
+    ]);
+    roster.resolve(refusedReply(40004, 'container not found'));
+    await refreshing;
+    expect(flags(made)).toEqual([false, false, true, '班级信息暂时无法加载，请重试']);
+    expect(made.controller.remoteSyncWarning).toBe('部分内容暂时无法同步');
+    expect(made.controller.teacherClasses).toEqual([]);
+    expect(made.controller.observationRecordsForChild('k1')).toEqual([]);
+    expect(made.server.routes.at(-1)).toBe('GET /api/notifications');
+  });
+
+  it('takes the identities read at admission for its first refresh only; a later refresh asks again', async () => {
+    const made = await startedTestAppState({
+      role: UserRole.school,
+      admittedIdentities: {
+        currentIdentityType: 'organization_member',
+        identities: [
+          { identityType: 'parent', label: '', orgId: null, memberId: null, permissions: [] },
+          {
+            identityType: 'organization_member',
+            label: '',
+            orgId: 'org-1',
+            memberId: 'm-1',
+            permissions: [],
+          },
+        ],
+      },
+    });
+    serveTeacher(made.server);
+    await made.controller.refreshRemoteData();
+    expect(made.server.routes[0]).toBe('GET /api/orgs/current/class-tree');
+    expect(made.controller.availableRoles).toEqual([UserRole.parent, UserRole.school]);
+    expect(made.controller.teacherContextReady).toBe(true);
+
+    made.server.requests.length = 0;
+    await made.controller.refreshRemoteData();
+    expect(made.server.routes[0]).toBe('GET /api/me/identities');
+    expect(made.controller.availableRoles).toEqual([UserRole.school]);
+  });
+
   it('switches the server to the teacher identity and logs its organisation', async () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const made = await teacher();

@@ -3,7 +3,8 @@ import { isSchoolIdentity } from '../core/api/identity_api';
 import { UserRole } from '../core/api/user_role';
 import { debugLog } from '../toolkit/debug_log';
 import { rolesFromIdentities } from './role_resolver';
-import type { RemoteTeacherData } from './remote_app_data_service';
+import type { RemoteTeacherClassData } from './remote_app_data_service';
+import type { DemoClass } from './records/teacher_models';
 import { replaceList, withChildEdits, type AppStateCore } from './app_state_core';
 import { classWithData, teacherClassFailedText } from './teacher_class';
 
@@ -85,7 +86,9 @@ export class AppStateRemoteBootstrap {
     const state = this._state;
     const school = refresh.role === UserRole.school;
     try {
-      const list = await state.remoteDataService.loadIdentities(state.session.accessToken);
+      const list =
+        state.takeAdmittedIdentities() ??
+        (await state.remoteDataService.loadIdentities(state.session.accessToken));
       if (!refresh.current()) return false;
       const roles = rolesFromIdentities(list.identities);
       if (!school && !roles.includes(UserRole.parent)) roles.unshift(UserRole.parent);
@@ -137,23 +140,30 @@ export class AppStateRemoteBootstrap {
     }
   }
 
-  /** The class tree, the class to show (the previous one when still listed) and its observations. */
+  /**
+   * The class tree, the class to show (the previous one when still listed) and its observations. Once
+   * the tree is in, the data of its first class, that of the chosen class and the chosen class's
+   * observations are asked for at once; the class data is applied first and the observations after
+   * it, each only while the refresh is still current.
+   */
   private async _refreshTeacherContext(refresh: Refresh): Promise<void> {
     const state = this._state;
+    const service = state.remoteDataService;
     const token = state.session.accessToken;
     try {
-      let data = await state.remoteDataService.loadTeacherData(token);
+      const classes = await service.loadTeacherClasses(token);
       if (!refresh.current()) return;
-      const chosen = data.classes.find((entry) => entry.id === refresh.previousClassId) ?? data.classes[0];
-      if (chosen !== undefined) {
-        if (chosen.id !== data.classes[0]?.id) {
-          const classData = await state.remoteDataService.loadTeacherClassData(token, chosen.id);
-          if (!refresh.current()) return;
-          data = { classes: data.classes, ...classData };
-        }
+      const first = classes[0];
+      if (first !== undefined) {
+        const chosen = classes.find((entry) => entry.id === refresh.previousClassId) ?? first;
+        const firstData = service.loadTeacherClassData(token, first.id);
+        const chosenData = chosen === first ? firstData : service.loadTeacherClassData(token, chosen.id);
+        const observations = state.parts.teacherClass.requestClassObservations(token, chosen.id);
+        const [, data] = await Promise.all([firstData, chosenData]);
+        if (!refresh.current()) return;
         state.currentClassId = chosen.id;
-        this._applyInitialTeacherData(data);
-        await state.parts.teacherClass.loadClassObservations(token, state.currentClassId, refresh.current);
+        this._applyInitialTeacherData(classes, data);
+        await state.parts.teacherClass.applyClassObservations(observations, refresh.current);
         if (!refresh.current()) return;
       }
       state.teacherContextLoaded = true;
@@ -179,15 +189,14 @@ export class AppStateRemoteBootstrap {
     state.currentClassId = '';
   }
 
-  private _applyInitialTeacherData(data: RemoteTeacherData): void {
+  private _applyInitialTeacherData(classes: readonly DemoClass[], data: RemoteTeacherClassData): void {
     const state = this._state;
-    replaceList(state.classes, data.classes);
+    replaceList(state.classes, classes);
     const current = state.classes.find((entry) => entry.id === state.currentClassId) ?? state.classes[0];
     if (current === undefined) return;
     state.currentClassId = current.id;
-    const classData = { children: data.children, works: data.works, teachers: data.teachers };
-    state.classCache.set(current.id, classData);
-    state.classes[state.classes.indexOf(current)] = classWithData(current, classData);
+    state.classCache.set(current.id, data);
+    state.classes[state.classes.indexOf(current)] = classWithData(current, data);
     replaceList(state.children, withChildEdits(data.children, state.childEdits));
     replaceList(state.montessoriWorks, data.works);
   }

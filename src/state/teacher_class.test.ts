@@ -163,6 +163,54 @@ describe('switching the teacher class', () => {
     expect(loading()).toBe(false);
   });
 
+  it('asks for the observations with the class data, and applies them only after the children, never after a children failure', async () => {
+    const made = await teacherWithClasses();
+    const lateRoster = deferred<FakeReply>();
+    serveClass(made.server, 'B', lateRoster.promise);
+    made.controller.switchTeacherClass('B');
+    await settle();
+    expect(made.server.routes).toEqual([
+      'GET /api/orgs/current/containers/B/children',
+      'GET /api/orgs/current/containers/B/members',
+      'GET /api/montessori/works',
+      'GET /api/app/teacher/montessori-observations',
+    ]);
+    expect(made.controller.observationRecordsForChild('k')).toEqual([]);
+    lateRoster.resolve(refusedReply(40004, 'container not found'));
+    await settle();
+    expect(made.controller.teacherContextError).toBe('班级信息暂时无法加载，请重试');
+    expect(made.controller.teacherClasses[1]!.teachers).toEqual([]);
+    expect(made.controller.observationRecordsForChild('k')).toEqual([]);
+
+    const laterRoster = deferred<FakeReply>();
+    serveClass(made.server, 'A', laterRoster.promise);
+    made.controller.switchTeacherClass('A');
+    await settle();
+    expect(made.controller.observationRecordsForChild('k')).toEqual([]);
+    laterRoster.resolve(roster('周小雨'));
+    await settle();
+    expect(names(made)).toEqual(['周小雨']);
+    expect(made.controller.observationRecordsForChild('k').map((record) => record.id)).toEqual(['obs-A']);
+  });
+
+  it('drops the observations of a class switched away from before they came', async () => {
+    const made = await teacherWithClasses();
+    serveClass(made.server, 'B', roster('何安安'));
+    serveClass(made.server, 'A', roster('周小雨'));
+    const lateObservations = deferred<FakeReply>();
+    made.server.on('GET /api/app/teacher/montessori-observations', lateObservations.promise);
+    made.controller.switchTeacherClass('B');
+    await settle();
+    expect(names(made)).toEqual(['何安安']);
+    made.server.on('GET /api/app/teacher/montessori-observations', observationsReply);
+    made.controller.switchTeacherClass('A');
+    await settle();
+    lateObservations.resolve(observationsReply({ query: { containerId: 'B' } }));
+    await settle();
+    expect(names(made)).toEqual(['周小雨']);
+    expect(made.controller.observationRecordsForChild('k').map((record) => record.id)).toEqual(['obs-A']);
+  });
+
   it('only notifies for a parent, whose class lists are the stored ones', async () => {
     const made = await startedTestAppState({ role: UserRole.parent });
     made.controller.core.classes.push(testClass('B'));

@@ -1,3 +1,4 @@
+import type { MontessoriObservationPage } from '../core/api/montessori_observation_api';
 import { debugLog } from '../toolkit/debug_log';
 import type { RemoteTeacherClassData } from './remote_app_data_service';
 import type { DemoClass } from './records/teacher_models';
@@ -53,10 +54,14 @@ export class AppStateTeacherClass {
     state.emitChange({ persist: false });
 
     const token = state.session.accessToken;
+    // The observations are asked for with the class data and applied after it. A class seen since
+    // the last refresh comes from the cache within this turn.
+    const classData =
+      state.classCache.get(classId) ?? state.remoteDataService.loadTeacherClassData(token, classId);
+    const observations = this.requestClassObservations(token, classId);
     let data: RemoteTeacherClassData;
     try {
-      data =
-        state.classCache.get(classId) ?? (await state.remoteDataService.loadTeacherClassData(token, classId));
+      data = classData instanceof Promise ? await classData : classData;
     } catch (error) {
       endLoading();
       if (!current()) return;
@@ -71,7 +76,7 @@ export class AppStateTeacherClass {
     this._applyRemoteTeacherClass(classId, data);
     // The school plans are fetched for the children just listed.
     state.parts.delivery.startRefresh();
-    await this.loadClassObservations(token, classId, current);
+    await this.applyClassObservations(observations, current);
     if (current()) state.emitChange({ persist: false });
   }
 
@@ -86,14 +91,27 @@ export class AppStateTeacherClass {
   }
 
   /**
-   * Replaces the observations by the class's first 50 while `current` holds; a failure is logged,
+   * Asks for the class's first 50 observations. The reply waits for `applyClassObservations`; when the
+   * class data fails first, nobody applies it and its failure is dropped with it.
+   */
+  requestClassObservations(token: string, classId: string): Promise<MontessoriObservationPage> {
+    const request = this._state.remoteDataService.loadTeacherObservations(token, classId);
+    request.catch(() => undefined);
+    return request;
+  }
+
+  /**
+   * Replaces the observations by the requested page while `current` holds; a failure is logged,
    * leaves the list as it is and is kept in `classObservationsFailed`.
    */
-  async loadClassObservations(token: string, classId: string, current: () => boolean): Promise<void> {
+  async applyClassObservations(
+    request: Promise<MontessoriObservationPage>,
+    current: () => boolean,
+  ): Promise<void> {
     const state = this._state;
     state.classObservationsFailed = false;
     try {
-      const page = await state.remoteDataService.loadTeacherObservations(token, classId);
+      const page = await request;
       if (!current()) return;
       replaceList(state.observationRecords, page.items.map(observationRecordFromRemote));
     } catch (error) {
@@ -113,7 +131,7 @@ export class AppStateTeacherClass {
       state.session.accessToken === token &&
       state.currentClassId === classId;
     if (classId === '' || !current()) return;
-    const loading = this.loadClassObservations(token, classId, current);
+    const loading = this.applyClassObservations(this.requestClassObservations(token, classId), current);
     // The failure line goes while the load runs.
     state.emitChange({ persist: false });
     await loading;

@@ -2,6 +2,7 @@ import type { AppUpdateController } from '../../core/app_update/app_update_contr
 import { appLifecycle, type AppLifecycle } from '../../toolkit/app_lifecycle';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { debugLog, inBackground } from '../../toolkit/debug_log';
+import { whenIdle } from '../../toolkit/idle';
 import type { AppStateController } from '../../state/app_state_controller';
 
 export interface AppShellControllerOptions {
@@ -26,7 +27,7 @@ function nextMacrotask(): Promise<void> {
 /**
  * What a signed-in shell owns and runs besides its views: the user's state and the in-app update,
  * the first server refresh, the walk through the invitations waiting for an answer, and the update
- * checks at start and on every return to the foreground.
+ * checks at start (once the browser is idle) and on every return to the foreground.
  *
  * It is a notifier only so that the shell's view can own it like any controller; it announces nothing.
  * Once disposed (the shell is gone) every running step stops at its next resumption.
@@ -41,6 +42,7 @@ export class AppShellController extends ChangeNotifier {
   /** The invitations this shell has opened; none is opened twice. */
   private readonly _shownInvitationIds = new Set<string>();
   private _stopListening: (() => void) | null = null;
+  private _cancelUpdateStart: (() => void) | null = null;
 
   constructor(options: AppShellControllerOptions) {
     super();
@@ -59,12 +61,15 @@ export class AppShellController extends ChangeNotifier {
     });
     this.appState.start();
     void this._initializeRemoteShell();
-    void this._initializeAppUpdates();
+    // The update's files and check wait for a quiet moment: the first frames of the shell come first.
+    this._cancelUpdateStart = whenIdle(() => void this._initializeAppUpdates());
   }
 
   override dispose(): void {
     this._stopListening?.();
     this._stopListening = null;
+    this._cancelUpdateStart?.();
+    this._cancelUpdateStart = null;
     // The update controller first: its disposal cancels a running download.
     this.appUpdate.dispose();
     this.appState.dispose();

@@ -6,14 +6,25 @@
  * own reports and change nothing here. Pages pushed from the tabs draw over it, the forced-update
  * overlay included.
  */
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { AuthSession } from '../../core/api/auth_session';
+import type { RemoteIdentityList } from '../../core/api/identity_api';
 import { UserRole } from '../../core/api/user_role';
 import { AppUpdateController } from '../../core/app_update/app_update_controller';
 import { usePlaceAppUpdateController } from '../../core/app_update/app_update_scope';
 import { useModuleColors } from '../../shared/theme/mireo_theme';
 import { MireoBottomNavBar } from '../../shared/widgets/mireo_bottom_nav_bar';
+import { whenIdle } from '../../toolkit/idle';
 import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import { useOwnedController } from '../../toolkit/use_owned_controller';
@@ -39,6 +50,8 @@ export interface AppShellPageProps {
   /** The app root's logout. */
   readonly onLogout: () => void;
   readonly remoteDataService: RemoteAppDataService;
+  /** The identities read at admission that the first refresh may take (see `SessionChainController`). */
+  readonly admittedIdentities: RemoteIdentityList | null;
 }
 
 // A darker tone of the design's teal #31BCA6, whose labels read only 2.4:1 on the white bar.
@@ -61,6 +74,7 @@ export function AppShellPage(props: AppShellPageProps) {
             onSessionUpdated: (session) => latest.current.onSessionUpdated(session),
             remoteDataService: props.remoteDataService,
             session: props.session,
+            admittedIdentities: props.admittedIdentities,
           }),
         openInvitation: (appState, notificationId) =>
           navigator.push(
@@ -88,6 +102,7 @@ function ShellFrame({ appUpdate, onLogout }: { appUpdate: AppUpdateController; o
   // The bar follows the session's role; the tabs follow the identity the local data holds for it.
   const isTeacher = state.session.role === UserRole.school;
   const destinations = MireoBottomNavBar.appDestinations(isTeacher);
+  const selectTab = useCallback((index: number) => state.selectTab(index), [state]);
   return (
     <div className={styles.shell}>
       {/* The signed-in app's one main landmark: the tab shown; the bottom bar is its navigation. */}
@@ -112,7 +127,7 @@ function ShellFrame({ appUpdate, onLogout }: { appUpdate: AppUpdateController; o
       <MireoBottomNavBar
         currentIndex={state.selectedTab}
         destinations={destinations}
-        onSelected={(index) => state.selectTab(index)}
+        onSelected={selectTab}
         selectedColor={isTeacher ? teacherSelectedColor : parentAccent}
         unselectedColor={unselectedColor}
         backgroundColor="#FFFFFF"
@@ -128,18 +143,27 @@ function ShellFrame({ appUpdate, onLogout }: { appUpdate: AppUpdateController; o
   );
 }
 
-/** The four tabs, all kept alive; only the selected one shows. */
+/**
+ * The four tabs, kept alive once built; only the selected one shows. The selected tab is built at
+ * once and the others one by one in quiet moments after it, so that the first frame of the shell
+ * carries only what it shows; a hidden tab follows the state after the one that shows.
+ */
 function ShellTabs({ onLogout }: { onLogout: () => void }) {
   const state = useAppState();
   // A teacher whose class context is not ready sees the class-loading status instead.
   const syncBar =
     state.remoteSyncing && !(state.remoteTeacherObservationsEnabled && !state.teacherContextReady);
-  const tabs: readonly ReactNode[] = [
-    <HomeTab key="home" onLogout={onLogout} />,
-    <MontessoriTab key="montessori" onLogout={onLogout} />,
-    <HomeSchoolTab key="messages" />,
-    <MineTab key="mine" onLogout={onLogout} />,
-  ];
+  // The same elements every time: a hidden tab is not rendered again when this one is.
+  const tabs: readonly ReactNode[] = useMemo(
+    () => [
+      <HomeTab key="home" onLogout={onLogout} />,
+      <MontessoriTab key="montessori" onLogout={onLogout} />,
+      <HomeSchoolTab key="messages" />,
+      <MineTab key="mine" onLogout={onLogout} />,
+    ],
+    [onLogout],
+  );
+  const built = useBuiltInTurn(tabs.length, state.selectedTab);
   return (
     <div className={styles.content}>
       {syncBar && <LinearProgress className={styles.syncBar} aria-label="正在同步" />}
@@ -153,11 +177,31 @@ function ShellTabs({ onLogout }: { onLogout: () => void }) {
               inert={!shown}
               aria-hidden={!shown || undefined}
             >
-              {tab}
+              {built.has(index) && (
+                <AppScope controller={state} hidden={!shown}>
+                  {tab}
+                </AppScope>
+              )}
             </div>
           );
         })}
       </div>
     </div>
   );
+}
+
+/**
+ * Which of `count` views are built: the `shown` one at once, the others one at a time whenever the
+ * browser is idle, each as a transition; a view once built stays built.
+ */
+function useBuiltInTurn(count: number, shown: number): ReadonlySet<number> {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  // The shown one joins during this render, so that no frame shows it missing.
+  if (!built.has(shown)) setBuilt(new Set(built).add(shown));
+  const next = Array.from({ length: count }, (_, index) => index).find((index) => !built.has(index));
+  useEffect(() => {
+    if (next === undefined) return undefined;
+    return whenIdle(() => startTransition(() => setBuilt((current) => new Set(current).add(next))));
+  }, [next]);
+  return built;
 }

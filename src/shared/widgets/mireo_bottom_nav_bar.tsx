@@ -10,7 +10,7 @@
  * - `MireoBottomNavBar.appDestinations(isTeacher)`: the app's four tabs: "首页", "蒙氏园" (teacher) or
  *   "蒙氏家" (parent), "消息", "我的".
  */
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -47,7 +47,7 @@ export interface MireoBottomNavBarProps {
   readonly topRadius: number;
 }
 
-export function MireoBottomNavBar({
+function BottomNavBar({
   currentIndex,
   destinations,
   onSelected,
@@ -95,11 +95,21 @@ export function MireoBottomNavBar({
   );
 }
 
-MireoBottomNavBar.appDestinations = (isTeacher: boolean): readonly MireoBottomNavDestination[] => [
-  { selectedIcon: HomeRounded, icon: HomeOutlined, label: '首页' },
-  isTeacher
-    ? { selectedIcon: LocalFloristRounded, icon: LocalFloristOutlined, label: '蒙氏园' }
-    : { selectedIcon: FamilyRestroomRounded, icon: FamilyRestroomOutlined, label: '蒙氏家' },
-  { selectedIcon: ChatBubbleRounded, icon: ChatBubbleOutlineRounded, label: '消息' },
-  { selectedIcon: PersonRounded, icon: PersonOutlineRounded, label: '我的' },
-];
+const home = { selectedIcon: HomeRounded, icon: HomeOutlined, label: '首页' };
+const teacherMontessori = { selectedIcon: LocalFloristRounded, icon: LocalFloristOutlined, label: '蒙氏园' };
+const parentMontessori = {
+  selectedIcon: FamilyRestroomRounded,
+  icon: FamilyRestroomOutlined,
+  label: '蒙氏家',
+};
+const messages = { selectedIcon: ChatBubbleRounded, icon: ChatBubbleOutlineRounded, label: '消息' };
+const mine = { selectedIcon: PersonRounded, icon: PersonOutlineRounded, label: '我的' };
+const teacherDestinations = [home, teacherMontessori, messages, mine];
+const parentDestinations = [home, parentMontessori, messages, mine];
+
+/** Drawn again only when a prop changes: the shell re-renders on every change of the state. */
+export const MireoBottomNavBar = Object.assign(memo(BottomNavBar), {
+  /** The same list every time for a role. */
+  appDestinations: (isTeacher: boolean): readonly MireoBottomNavDestination[] =>
+    isTeacher ? teacherDestinations : parentDestinations,
+});

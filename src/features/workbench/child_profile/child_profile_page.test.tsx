@@ -7,6 +7,7 @@ import { UserRole } from '../../../core/api/user_role';
 import { AppFrame } from '../../../test_support/app_frame';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
 import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+import { scrolledToEnd } from '../../../test_support/scrolling';
 import { testDiagnosisReport, testTeachingPlan } from '../../../test_support/teacher_montessori_state';
 import {
   teacherTestState,
@@ -253,6 +254,43 @@ describe('ChildProfilePage at 特大 text', () => {
     } finally {
       root.style.fontSize = '';
     }
+  });
+});
+
+describe('ChildProfilePage: a long timeline', () => {
+  it('draws it a page at a time as it is scrolled, the groups in their order, and follows a changed work', async () => {
+    const controller = stateWith();
+    const core = controller.core;
+    core.montessoriWorks.push(work('w-tower', '粉红塔'));
+    core.observationRecords.push({ ...testObservation('o1', ['child-yu']), workId: 'w-tower' });
+    core.dailyActivityRecords.push({
+      id: 'a1',
+      childId: 'child-yu',
+      recordedAt: '3月1日 08:00',
+      content: '浇花',
+      mediaAttachments: [],
+    });
+    for (let index = 1; index <= 200; index += 1) {
+      core.growthRecords.push({
+        ...testGrowthRecord(`g${index}`, 'child-yu', '已同步'),
+        type: `第${index}条`,
+      });
+    }
+    await openProfile(controller);
+    await expect.poll(() => timeline().length).toBeGreaterThan(0);
+    expect(timeline().length).toBeLessThan(202);
+    const first = document.querySelector('[data-testid="timeline-card"]')!;
+    await expect.poll(() => scrolledToEnd(first, () => timeline().length)).toBe(202);
+    expect(timeline().map((card) => card.title)).toEqual([
+      '刚刚  日常观察',
+      '3月1日 08:00  日常活动',
+      ...Array.from({ length: 200 }, (_, index) => `刚刚  第${index + 1}条`),
+    ]);
+    expect(timeline()[0]!.subtitle).toBe('感官 · 粉红塔');
+
+    core.montessoriWorks[0] = work('w-tower', '新粉红塔');
+    core.notify();
+    await expect.poll(() => timeline()[0]!.subtitle).toBe('感官 · 新粉红塔');
   });
 });
 

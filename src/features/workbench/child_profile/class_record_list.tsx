@@ -4,8 +4,9 @@
  * timeline: the child's observations (newest first), then its daily activities (newest first), then
  * its growth-archive lines in their stored order. The three groups follow each other as they are, never
  * merged by time. When the class's observations failed to load, a failure line with a retry follows.
+ * A long timeline is drawn a page at a time as the page is scrolled towards its end.
  */
-import type { ReactElement } from 'react';
+import { memo, type ReactElement, type RefObject } from 'react';
 import Chip from '@mui/material/Chip';
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
 import AutoGraphRounded from '@mui/icons-material/AutoGraphRounded';
@@ -16,6 +17,7 @@ import { LoadFailureNotice } from '../../../shared/widgets/load_failure_notice';
 import { MireoMediaAttachmentPreviewTile } from '../../../shared/widgets/mireo_media_attachment_preview_tile';
 import { showMireoMediaPreview } from '../../../shared/widgets/mireo_media_preview';
 import { inBackground } from '../../../toolkit/debug_log';
+import { usePagedCount } from '../../../toolkit/use_paged_count';
 import { useViewContext, type ViewContext } from '../../../toolkit/view_context';
 import type { AppStateController } from '../../../state/app_state_controller';
 import {
@@ -23,6 +25,7 @@ import {
   type DailyActivityRecord,
   type DemoChild,
   type GrowthRecord,
+  type MontessoriWork,
   type ObservationRecord,
 } from '../../../state/records/teacher_models';
 import { showDailyActivitySheet } from '../observation/daily_activity_sheet';
@@ -33,23 +36,45 @@ import styles from './class_record_list.module.css';
 
 const tag = 'ChildProfile';
 
-export function ClassRecordList({ controller, child }: { controller: AppStateController; child: DemoChild }) {
+/** A page of timeline cards fills a phone screen and more; the next comes a screen ahead of the end. */
+const timelinePages = { pageSize: 15, withinPx: 900 };
+
+export function ClassRecordList({
+  controller,
+  child,
+  scroller,
+}: {
+  controller: AppStateController;
+  child: DemoChild;
+  /** The page's scroller, whose end draws more of a long timeline. */
+  scroller: RefObject<HTMLElement | null>;
+}) {
   const context = useViewContext();
   const observations = controller.observationRecordsForChild(child.id);
   const activities = controller.dailyActivityRecordsForChild(child.id);
   const growthRecords = controller.growthRecordsForChild(child.id);
+  const total = observations.length + activities.length + growthRecords.length;
+  const count = usePagedCount(total, scroller, timelinePages);
+  // The first `count` cards of the three groups in their order.
+  const shownActivities = activities.slice(0, Math.max(0, count - observations.length));
+  const shownGrowth = growthRecords.slice(0, Math.max(0, count - observations.length - activities.length));
   return (
     <div className={styles.list}>
       <RecordActionBar controller={controller} child={child} />
       <ChildProfileSectionCard title="成长记录" trailing="时间线">
-        {observations.map((record) => (
-          <TimelineCard key={`o-${record.id}`} context={context} {...observationCard(controller, record)} />
+        {observations.slice(0, count).map((record) => (
+          <ObservationTimelineCard
+            key={`o-${record.id}`}
+            context={context}
+            record={record}
+            work={controller.workById(record.workId)}
+          />
         ))}
-        {activities.map((record) => (
-          <TimelineCard key={`a-${record.id}`} context={context} {...activityCard(record)} />
+        {shownActivities.map((record) => (
+          <ActivityTimelineCard key={`a-${record.id}`} context={context} record={record} />
         ))}
-        {growthRecords.map((record) => (
-          <TimelineCard key={`g-${record.id}`} context={context} {...growthCard(record)} />
+        {shownGrowth.map((record) => (
+          <GrowthTimelineCard key={`g-${record.id}`} context={context} record={record} />
         ))}
         {/* The class's observations did not load: the lines above are only the device's own. */}
         {controller.classObservationsFailed && (
@@ -129,8 +154,7 @@ function given(text: string | null | undefined): string | null {
  * The record's own course domain and name, each missing one taken from its work; what neither gives
  * is left out together with its separator.
  */
-function observationCard(controller: AppStateController, record: ObservationRecord): TimelineCardContent {
-  const work = controller.workById(record.workId);
+function observationCard(record: ObservationRecord, work: MontessoriWork | null): TimelineCardContent {
   const domain = given(record.courseDomain) ?? given(work?.domain);
   const name = given(record.courseName) ?? given(work?.name);
   return {
@@ -161,6 +185,39 @@ function growthCard(record: GrowthRecord): TimelineCardContent {
     attachments: [],
   };
 }
+
+// Each drawn again only when its record (or work) changes: a long timeline re-renders little.
+const ObservationTimelineCard = memo(function ObservationTimelineCard({
+  context,
+  record,
+  work,
+}: {
+  context: ViewContext;
+  record: ObservationRecord;
+  work: MontessoriWork | null;
+}) {
+  return <TimelineCard context={context} {...observationCard(record, work)} />;
+});
+
+const ActivityTimelineCard = memo(function ActivityTimelineCard({
+  context,
+  record,
+}: {
+  context: ViewContext;
+  record: DailyActivityRecord;
+}) {
+  return <TimelineCard context={context} {...activityCard(record)} />;
+});
+
+const GrowthTimelineCard = memo(function GrowthTimelineCard({
+  context,
+  record,
+}: {
+  context: ViewContext;
+  record: GrowthRecord;
+}) {
+  return <TimelineCard context={context} {...growthCard(record)} />;
+});
 
 function TimelineCard({
   context,

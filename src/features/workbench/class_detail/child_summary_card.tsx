@@ -1,12 +1,13 @@
 /**
  * One child of the class detail roster.
  *
- * Exports: `ChildSummaryCard({ controller, child })`: avatar, name, gender, age, a status pill, the
- * latest summary and the buttons "日常观察", "团队观察", "深度观察", each opening the observation sheet
- * for the child with its kind; a tap anywhere else opens the child's profile. The card's own tap is
- * named by the child's line and summary; a long name gives way before the status pill does.
+ * Exports: `ChildSummaryCard({ controller, child, status })`: avatar, name, gender, age, the status
+ * pill (`childSummaryStatus`), the latest summary and the buttons "日常观察", "团队观察", "深度观察",
+ * each opening the observation sheet for the child with its kind; a tap anywhere else opens the
+ * child's profile. The card's own tap is named by the child's line and summary; a long name gives way
+ * before the status pill does.
  */
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import FemaleRounded from '@mui/icons-material/FemaleRounded';
 import MaleRounded from '@mui/icons-material/MaleRounded';
@@ -27,31 +28,40 @@ const recordedColor = '#26865F';
 const waitingColor = '#0E78D2';
 const incompleteColor = '#B85E00';
 
-interface ChildStatus {
+export interface ChildStatus {
   readonly text: string;
   readonly color: string;
 }
 
-/** The first that holds: an observation, a new report, a growth record to complete; else none yet. */
-function statusFor(controller: AppStateController, child: DemoChild): ChildStatus {
-  if (controller.observationRecordsForChild(child.id).length > 0)
-    return { text: '已记录', color: recordedColor };
-  if (child.statusTags.includes('报告已更新')) return { text: '有新报告', color: waitingColor };
+const recorded: ChildStatus = { text: '已记录', color: recordedColor };
+const newReport: ChildStatus = { text: '有新报告', color: waitingColor };
+const growthToComplete: ChildStatus = { text: '观察记录待补充', color: incompleteColor };
+const notObserved: ChildStatus = { text: '待观察', color: waitingColor };
+
+/**
+ * The first that holds: an observation, a new report, a growth record to complete; else none yet.
+ * One of four constant values, so that a card whose status stays the same is not drawn again.
+ */
+export function childSummaryStatus(controller: AppStateController, child: DemoChild): ChildStatus {
+  if (controller.observationRecordsForChild(child.id).length > 0) return recorded;
+  if (child.statusTags.includes('报告已更新')) return newReport;
   if (controller.growthRecordsForChild(child.id).some((record) => record.syncStatus === '待补充')) {
-    return { text: '观察记录待补充', color: incompleteColor };
+    return growthToComplete;
   }
-  return { text: '待观察', color: waitingColor };
+  return notObserved;
 }
 
-export function ChildSummaryCard({
+/** Drawn again only when its child or status changes: a long roster re-renders little. */
+export const ChildSummaryCard = memo(function ChildSummaryCard({
   controller,
   child,
+  status,
 }: {
   controller: AppStateController;
   child: DemoChild;
+  status: ChildStatus;
 }) {
   const navigator = useNavigator();
-  const status = statusFor(controller, child);
   const openProfile = () =>
     void navigator.push(<ChildProfilePage controller={controller} childId={child.id} />);
   const openObservation = (type: ObservationType) =>
@@ -79,7 +89,7 @@ export function ChildSummaryCard({
       </div>
     </div>
   );
-}
+});
 
 function isGirl(child: DemoChild): boolean {
   return child.gender === '女';

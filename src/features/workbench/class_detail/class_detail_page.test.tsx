@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 import {
   largestText,
   restorePhoneScreen,
@@ -17,10 +18,10 @@ import {
   testObservation,
 } from '../../../test_support/teacher_records';
 import type { TestableAppStateController } from '../../../test_support/testable_app_state_controller';
+import { scrolledToEnd } from '../../../test_support/scrolling';
 import { showSnackBar } from '../../../toolkit/snack_bar';
 import type { DemoChild, GrowthRecord, ObservationRecord } from '../../../state/records/teacher_models';
 import { ClassDetailPage } from './class_detail_page';
-import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
 
 failOnConsoleComplaints();
 
@@ -237,6 +238,33 @@ describe('ClassDetailPage', () => {
     await expect.element(pill).toBeVisible();
     expect(showsWholeText(pill.element())).toBe(true);
     expect(showsWholeText(card.getByText(longName, { exact: true }).element())).toBe(false);
+  });
+
+  it('draws a long roster a page at a time as it is scrolled, in order, and searches all of it', async () => {
+    const roster = Array.from({ length: 120 }, (_, index) => child(`k${index + 1}`, `孩子${index + 1}号`));
+    await renderPage(stateOf(roster));
+    const drawn = cardNames().length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(120);
+    const firstCard = page.getByTestId('child-card-k1').element();
+    await expect.poll(() => scrolledToEnd(firstCard, () => cardNames().length)).toBe(120);
+    expect(cardNames()).toEqual(roster.map((entry) => entry.name));
+
+    await userEvent.fill(search(), '119号');
+    await expect.poll(cardNames).toEqual(['孩子119号']);
+    await userEvent.fill(search(), '');
+    await expect.poll(() => cardNames().length).toBe(120);
+  });
+
+  it('redraws a card of a long roster when its status changes', async () => {
+    const roster = Array.from({ length: 60 }, (_, index) => child(`k${index + 1}`, `孩子${index + 1}号`));
+    const controller = stateOf(roster);
+    await renderPage(controller);
+    const card = page.getByTestId('child-card-k2');
+    await expect.element(card.getByText('待观察', { exact: true })).toBeVisible();
+    controller.core.observationRecords.push(testObservation('o1', ['k2']));
+    controller.core.notify();
+    await expect.element(card.getByText('已记录', { exact: true })).toBeVisible();
   });
 
   it('shows an empty class without failing while the state lists no class', async () => {

@@ -3,22 +3,27 @@
  *
  * Exports: `ClassDetailPage({ controller })`: a name search, the class figures and one summary card per
  * child whose name holds the search text (trimmed, letter case as typed); the figures always count the
- * whole class. "筛选" only says that the filter is kept. The page follows every change of the state,
- * and shows an empty class name and no children while the state lists no class (it may outlive a
- * refresh that emptied the classes).
+ * whole class. The cards are drawn a page at a time as the list is scrolled towards its end. "筛选"
+ * only says that the filter is kept. The page follows every change of the state, and shows an empty
+ * class name and no children while the state lists no class (it may outlive a refresh that emptied
+ * the classes).
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { replaceSnackBar } from '../../../toolkit/snack_bar';
+import { usePagedCount } from '../../../toolkit/use_paged_count';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { DemoChild } from '../../../state/records/teacher_models';
 import { childrenMatching } from '../children_matching';
-import { ChildSummaryCard } from './child_summary_card';
+import { ChildSummaryCard, childSummaryStatus } from './child_summary_card';
 import styles from './class_detail_page.module.css';
+
+/** A page of cards fills a phone screen; the next comes a screen ahead of the end. */
+const cardPages = { pageSize: 6, withinPx: 900 };
 
 export function ClassDetailPage({ controller }: { controller: AppStateController }) {
   useListenable(controller);
@@ -26,13 +31,15 @@ export function ClassDetailPage({ controller }: { controller: AppStateController
   const query = searchText.trim();
   const children = controller.childrenForCurrentClass;
   const shown = childrenMatching(children, query);
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = usePagedCount(shown.length, scroller, cardPages);
 
   const keepFilter = () => {
     replaceSnackBar('筛选条件已保留');
   };
 
   return (
-    <div className={styles.page}>
+    <div ref={scroller} className={styles.page}>
       <MireoPageTopBar
         title="班级详情"
         trailing={
@@ -44,7 +51,7 @@ export function ClassDetailPage({ controller }: { controller: AppStateController
       <div className={styles.list}>
         <SearchField value={searchText} onChange={setSearchText} />
         <ClassStats controller={controller} />
-        <ChildrenList controller={controller} items={shown} />
+        <ChildrenList controller={controller} items={shown.slice(0, count)} />
       </div>
     </div>
   );
@@ -105,7 +112,12 @@ function ChildrenList({
   return (
     <div className={styles.children}>
       {items.map((child) => (
-        <ChildSummaryCard key={child.id} controller={controller} child={child} />
+        <ChildSummaryCard
+          key={child.id}
+          controller={controller}
+          child={child}
+          status={childSummaryStatus(controller, child)}
+        />
       ))}
     </div>
   );

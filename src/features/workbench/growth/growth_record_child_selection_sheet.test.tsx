@@ -3,6 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../../platform/testing';
 import { AppFrame } from '../../../test_support/app_frame';
+import { failOnConsoleComplaints } from '../../../test_support/console_complaints';
+import { scrolledToEnd } from '../../../test_support/scrolling';
 import { testChild } from '../../../test_support/test_child';
 import { showGrowthRecordChildSelectionSheet } from './growth_record_child_selection_sheet';
 
@@ -12,6 +14,8 @@ const children = [
   testChild('k3', '李沐阳'),
   testChild('k4', '王若溪'),
 ];
+
+failOnConsoleComplaints();
 
 beforeEach(async () => {
   installTestPlatform();
@@ -53,5 +57,20 @@ describe('the growth record child selection sheet', () => {
     await expect.element(page.getByRole('button', { name: '确认选择 0 名儿童' })).toBeDisabled();
     await userEvent.click(page.getByRole('button', { name: '关闭' }));
     expect(await chosen).toBeNull();
+  });
+
+  it('draws a large class a page at a time as the sheet is scrolled, and finds and keeps any child', async () => {
+    const large = Array.from({ length: 100 }, (_, index) => testChild(`k${index + 1}`, `孩子${index + 1}号`));
+    const chosen = showGrowthRecordChildSelectionSheet(large, new Set(['k1']));
+    await expect.element(page.getByText('已选择 1 名儿童')).toBeVisible();
+    expect(shownNames().length).toBeLessThan(100);
+    const first = page.getByRole('checkbox', { name: '孩子1号' }).element();
+    await expect.poll(() => scrolledToEnd(first, () => shownNames().length)).toBe(100);
+    expect(shownNames()).toEqual(large.map((child) => child.name));
+    await userEvent.click(page.getByRole('checkbox', { name: '孩子100号' }));
+    await userEvent.fill(search(), '99号');
+    await userEvent.click(page.getByRole('checkbox', { name: '孩子99号' }));
+    await userEvent.click(page.getByRole('button', { name: '确认选择 3 名儿童' }));
+    expect(await chosen).toEqual(new Set(['k1', 'k100', 'k99']));
   });
 });

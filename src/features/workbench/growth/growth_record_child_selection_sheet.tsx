@@ -3,9 +3,10 @@
  * the children a growth record goes to. It works on a copy of the selection and resolves with the
  * chosen set on "确认选择 <n> 名儿童" (enabled from one child on), or with null when it is closed
  * without confirming. The search keeps the children whose name contains the trimmed query exactly as
- * typed (letter case counts); children the search hides stay chosen.
+ * typed (letter case counts); children the search hides stay chosen. A large class's cards are drawn
+ * a page at a time as the sheet is scrolled towards its end.
  */
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { CloseIconButton } from '../../../shared/widgets/close_icon_button';
@@ -15,10 +16,14 @@ import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet'
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
+import { usePagedCount } from '../../../toolkit/use_paged_count';
 import type { DemoChild } from '../../../state/records/teacher_models';
 import { childrenMatching } from '../children_matching';
 import { ChildChoiceCard, Handle, SelectionCount } from './growth_record_views';
 import styles from './growth_record_child_selection_sheet.module.css';
+
+/** Six rows of two cards a page, a sheetful; the next comes well before the end. */
+const childPages = { pageSize: 12, withinPx: 600 };
 
 function GrowthRecordChildSelectionSheet({
   route,
@@ -32,7 +37,10 @@ function GrowthRecordChildSelectionSheet({
   const [selectedIds, setSelectedIds] = useState(() => new Set(selectedChildIds));
   const [text, setText] = useState('');
   const query = text.trim();
-  const toggle = (childId: string) => setSelectedIds(toggled(selectedIds, childId));
+  const toggle = useCallback((childId: string) => setSelectedIds((current) => toggled(current, childId)), []);
+  const shown = childrenMatching(classChildren, query);
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = usePagedCount(shown.length, scroller, childPages);
   return (
     <DraggableSheet
       initialFraction={0.84}
@@ -50,7 +58,7 @@ function GrowthRecordChildSelectionSheet({
         </div>
         <CloseIconButton onClose={() => route.close()} />
       </div>
-      <div className={styles.body}>
+      <div ref={scroller} className={styles.body}>
         <SelectionCount count={selectedIds.size} />
         <MireoSearchField
           value={text}
@@ -60,12 +68,12 @@ function GrowthRecordChildSelectionSheet({
           onChange={setText}
         />
         <div className={styles.grid}>
-          {childrenMatching(classChildren, query).map((child) => (
+          {shown.slice(0, count).map((child) => (
             <ChildChoiceCard
               key={child.id}
               child={child}
               selected={selectedIds.has(child.id)}
-              onTap={() => toggle(child.id)}
+              onToggle={toggle}
             />
           ))}
         </div>

@@ -3,6 +3,7 @@
  * titles, the save banner, the scope toggle and its two summaries, and the selection sheet's count
  * and child cards.
  */
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -141,14 +142,15 @@ export function SelectionCount({ count }: { count: number }) {
   );
 }
 
-export function ChildChoiceCard({
+export const ChildChoiceCard = memo(function ChildChoiceCard({
   child,
   selected,
-  onTap,
+  onToggle,
 }: {
   child: DemoChild;
   selected: boolean;
-  onTap: () => void;
+  /** Called with the child's id. */
+  onToggle: (childId: string) => void;
 }) {
   return (
     <ButtonBase
@@ -156,7 +158,7 @@ export function ChildChoiceCard({
       role="checkbox"
       aria-checked={selected}
       aria-label={child.name}
-      onClick={onTap}
+      onClick={() => onToggle(child.id)}
     >
       <span className={styles.choiceAvatar} aria-hidden="true">
         {child.avatarLabel}
@@ -172,4 +174,4 @@ export function ChildChoiceCard({
       )}
     </ButtonBase>
   );
-}
+});

@@ -3,14 +3,15 @@
  * class children an observation is about. It works on a copy of the selection and resolves with the
  * chosen set on "完成" (only enabled with at least one child), or with nothing when dismissed.
  */
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import { toggled } from '../../../core/toggled';
 import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
+import { usePagedCount } from '../../../toolkit/use_paged_count';
 import { useWindowHeight } from '../../../toolkit/window_size';
 import type { DemoChild } from '../../../state/records/teacher_models';
-import { ChildCheckTile } from './observation_child_tile';
+import { ChildCheckTile, childTilePages } from './observation_child_tile';
 import { ObservationChip, SheetHandle } from './observation_form_views';
 import styles from './observation_child_selection_sheet.module.css';
 
@@ -26,7 +27,9 @@ function ChildSelectionSheet({
   const [selected, setSelected] = useState(() => new Set(initialIds));
   const height = useWindowHeight() * 0.82;
   const allSelected = classChildren.length > 0 && selected.size === classChildren.length;
-  const toggle = (childId: string) => setSelected(toggled(selected, childId));
+  const toggle = useCallback((childId: string) => setSelected((current) => toggled(current, childId)), []);
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = usePagedCount(classChildren.length, scroller, childTilePages);
   return (
     <div className={styles.sheet} style={{ height }}>
       <SheetHandle />
@@ -44,14 +47,9 @@ function ChildSelectionSheet({
         />
         <span className={styles.count}>{`已选 ${selected.size} 人`}</span>
       </div>
-      <div className={styles.list}>
-        {classChildren.map((child) => (
-          <ChildCheckTile
-            key={child.id}
-            child={child}
-            checked={selected.has(child.id)}
-            onToggle={() => toggle(child.id)}
-          />
+      <div ref={scroller} className={styles.list}>
+        {classChildren.slice(0, count).map((child) => (
+          <ChildCheckTile key={child.id} child={child} checked={selected.has(child.id)} onToggle={toggle} />
         ))}
       </div>
     </div>

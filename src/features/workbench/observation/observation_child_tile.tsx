@@ -1,16 +1,21 @@
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { childAgeInLine, type DemoChild } from '../../../state/records/teacher_models';
 import styles from './observation_child_tile.module.css';
 
+/** How a picker's long list of tiles is drawn: a sheetful a page, as it is scrolled towards its end. */
+export const childTilePages = { pageSize: 12, withinPx: 600 };
+
 /**
  * A child to tick in the observation pickers: the avatar, the name, "<age> · <focus area>" (the focus
  * area alone while the age is not known) and a check
  * mark in the accent colour when ticked. `bordered` tiles (the helper picker) show the choice in their
- * border instead of an empty circle.
+ * border instead of an empty circle. Drawn again only when its child or tick changes, so that a tick
+ * in a long list redraws one tile.
  */
-export function ChildCheckTile({
+export const ChildCheckTile = memo(function ChildCheckTile({
   child,
   checked,
   bordered = false,
@@ -19,7 +24,8 @@ export function ChildCheckTile({
   child: DemoChild;
   checked: boolean;
   bordered?: boolean;
-  onToggle: () => void;
+  /** Called with the child's id. */
+  onToggle: (childId: string) => void;
 }) {
   return (
     <ButtonBase
@@ -27,7 +33,7 @@ export function ChildCheckTile({
       role="checkbox"
       aria-checked={checked}
       aria-label={child.name}
-      onClick={onToggle}
+      onClick={() => onToggle(child.id)}
     >
       <span className={styles.avatar} aria-hidden="true">
         {child.avatarLabel}
@@ -42,4 +48,4 @@ export function ChildCheckTile({
       {!checked && !bordered ? <RadioButtonUncheckedRounded className={styles.empty} /> : null}
     </ButtonBase>
   );
-}
+});

@@ -3,7 +3,7 @@
  * (`showPeerHelperPicker`). The field counts and names only chosen ids that are among the peers, but
  * hands the whole set to the sheet; after the sheet it puts the form back where it was scrolled.
  */
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
@@ -16,10 +16,11 @@ import { SheetTitle, showModalBottomSheet } from '../../../toolkit/bottom_sheet'
 import { useKeyboardInset } from '../../../toolkit/keyboard_inset';
 import type { OverlayRoute } from '../../../toolkit/overlay_host';
 import { useViewContext } from '../../../toolkit/view_context';
+import { usePagedCount } from '../../../toolkit/use_paged_count';
 import { useWindowHeight } from '../../../toolkit/window_size';
 import type { DemoChild } from '../../../state/records/teacher_models';
 import { childrenMatching } from '../children_matching';
-import { ChildCheckTile } from './observation_child_tile';
+import { ChildCheckTile, childTilePages } from './observation_child_tile';
 import { ChoiceExplanation, SectionTitle } from './observation_form_views';
 import styles from './peer_helper_picker.module.css';
 
@@ -38,7 +39,9 @@ function PeerHelperSheet({
   const needle = query.trim();
   // A search only hides peers: a choice made before it stays chosen.
   const shown = childrenMatching(peers, needle);
-  const toggle = (childId: string) => setSelected(toggled(selected, childId));
+  const toggle = useCallback((childId: string) => setSelected((current) => toggled(current, childId)), []);
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = usePagedCount(shown.length, scroller, childTilePages);
   return (
     <div className={styles.sheet} style={{ height }}>
       <div className={styles.titleRow}>
@@ -55,14 +58,14 @@ function PeerHelperSheet({
           onChange={(event) => setQuery(event.target.value)}
         />
       </div>
-      <div className={styles.list}>
-        {shown.map((peer) => (
+      <div ref={scroller} className={styles.list}>
+        {shown.slice(0, count).map((peer) => (
           <ChildCheckTile
             key={peer.id}
             child={peer}
             checked={selected.has(peer.id)}
             bordered
-            onToggle={() => toggle(peer.id)}
+            onToggle={toggle}
           />
         ))}
       </div>

@@ -14,6 +14,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { inBackground } from '../../../toolkit/debug_log';
+import { whenIdle } from '../../../toolkit/idle';
 import { useNavigator } from '../../../toolkit/navigator';
 import { showSnackBar } from '../../../toolkit/snack_bar';
 import { useListenable } from '../../../toolkit/use_listenable';
@@ -77,10 +78,9 @@ export function TeacherHomeObservationChildRow({
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const textInput = useRef<HTMLTextAreaElement>(null);
 
-  // The first status query waits until the row is on screen: it must not hold up the first drawing.
-  useEffect(() => {
-    void workbench.loadStatus(child.id);
-  }, [workbench, child.id]);
+  // The first status query waits until the row is on screen and the browser is idle: it must not
+  // hold up the first drawing (an effect of a render the state started runs before the paint).
+  useEffect(() => whenIdle(() => void workbench.loadStatus(child.id)), [workbench, child.id]);
 
   const works = workbench.worksForChild(child.id);
   const work = works.find((entry) => entry.id === draft.workId);
