@@ -9,7 +9,7 @@ import { deferred, type Deferred } from './deferred';
 import { FakeApiServer, okReply, refusedReply, type FakeApiRequest, type FakeReply } from './fake_api_server';
 
 /** One question as a test writes it; everything left out takes the server's usual value. */
-export interface ZovovItemSpec {
+export interface ZovovItemFields {
   readonly id: string;
   readonly video?: boolean;
   /** The saved result; "unanswered" when left out. */
@@ -37,31 +37,31 @@ export const yesNoOptions: readonly JsonObject[] = [
 
 export const submittedTime = '2025-03-05T02:00:00.000Z';
 
-export function zovovItemJson(spec: ZovovItemSpec): JsonObject {
+export function zovovItemJson(fields: ZovovItemFields): JsonObject {
   const answerPayload: JsonObject = {};
-  if (spec.result !== undefined && spec.result !== 'unanswered') answerPayload.result = spec.result;
-  if (spec.selectedOption !== undefined) answerPayload.selectedOption = spec.selectedOption;
-  if (spec.answerMode !== undefined) answerPayload.answerMode = spec.answerMode;
+  if (fields.result !== undefined && fields.result !== 'unanswered') answerPayload.result = fields.result;
+  if (fields.selectedOption !== undefined) answerPayload.selectedOption = fields.selectedOption;
+  if (fields.answerMode !== undefined) answerPayload.answerMode = fields.answerMode;
   return {
-    assessmentItemId: spec.id,
-    itemName: spec.itemName ?? `题目 ${spec.id}`,
-    isDefaultPass: spec.isDefaultPass ?? false,
-    poolState: spec.poolState ?? 'active',
-    answerable: spec.answerable ?? true,
-    requiresExpertObservation: spec.video ?? false,
-    expertObservationStatus: spec.expertObservationStatus ?? (spec.hasVideo ? 'waiting' : ''),
-    operationMethod: spec.operationMethod ?? '',
-    answerMethodContent: spec.answerMethodContent ?? { options: spec.options ?? yesNoOptions },
+    assessmentItemId: fields.id,
+    itemName: fields.itemName ?? `题目 ${fields.id}`,
+    isDefaultPass: fields.isDefaultPass ?? false,
+    poolState: fields.poolState ?? 'active',
+    answerable: fields.answerable ?? true,
+    requiresExpertObservation: fields.video ?? false,
+    expertObservationStatus: fields.expertObservationStatus ?? (fields.hasVideo ? 'waiting' : ''),
+    operationMethod: fields.operationMethod ?? '',
+    answerMethodContent: fields.answerMethodContent ?? { options: fields.options ?? yesNoOptions },
     answerPayload,
-    result: spec.result ?? 'unanswered',
-    submittedAt: spec.submitted ? submittedTime : null,
-    mediaAssets: spec.hasVideo ? [{ mediaAssetId: `m-${spec.id}` }] : [],
-    questionMedia: spec.questionMedia ?? { items: [] },
+    result: fields.result ?? 'unanswered',
+    submittedAt: fields.submitted ? submittedTime : null,
+    mediaAssets: fields.hasVideo ? [{ mediaAssetId: `m-${fields.id}` }] : [],
+    questionMedia: fields.questionMedia ?? { items: [] },
   };
 }
 
-export function zovovItem(spec: ZovovItemSpec): ZovovAssessmentItemDto {
-  return zovovAssessmentItemDtoFromJson(zovovItemJson(spec));
+export function zovovItem(fields: ZovovItemFields): ZovovAssessmentItemDto {
+  return zovovAssessmentItemDtoFromJson(zovovItemJson(fields));
 }
 
 export function zovovAssessmentJson(
@@ -112,7 +112,7 @@ export class ZovovSessionServer {
   private readonly _heldSaves: Deferred<void>[] = [];
 
   constructor(
-    items: readonly ZovovItemSpec[],
+    items: readonly ZovovItemFields[],
     readonly sessionId = 's1',
   ) {
     this.items = items.map(zovovItemJson);

@@ -4,7 +4,7 @@ import {
   type ZovovAssessmentItemDto,
 } from '../core/api/zovov_assessment_api';
 import { testSession } from './test_session';
-import { ZovovSessionServer, type ZovovItemSpec } from './zovov_assessment_fixture';
+import { ZovovSessionServer, type ZovovItemFields } from './zovov_assessment_fixture';
 import { ZovovAssessmentController } from '../features/montessori/assessment/zovov_assessment_controller';
 
 /** Lets replies and the promise callbacks after them run; timers stay where the test put them. */
@@ -21,7 +21,7 @@ export interface LoadedSession {
 
 /** A controller over a fake server holding the items, loaded unless told otherwise. */
 export async function loadedSession(
-  items: readonly ZovovItemSpec[],
+  items: readonly ZovovItemFields[],
   options: { singleChoiceCompleted?: boolean; sessionId?: string | null; load?: boolean } = {},
 ): Promise<LoadedSession> {
   const server = new ZovovSessionServer(items);

@@ -13,7 +13,7 @@ import { themeColour } from '../../../test_support/theme_colour';
 import {
   testParentChild,
   ZovovSessionServer,
-  type ZovovItemSpec,
+  type ZovovItemFields,
 } from '../../../test_support/zovov_assessment_fixture';
 import { FormalZovovAssessmentPanel } from './formal_zovov_assessment_panel';
 import { ZovovAssessmentController } from './zovov_assessment_controller';
@@ -34,13 +34,13 @@ afterEach(() => {
 const child = testParentChild('child-1', '周小雨');
 const clip = { name: 'clip.mp4', contentType: 'video/mp4', bytes: new Uint8Array([1, 2, 3]) };
 
-const atFirstVideo: ZovovItemSpec[] = [
+const atFirstVideo: ZovovItemFields[] = [
   { id: 'a', result: 'pass', selectedOption: 'yes', submitted: true },
   { id: 'v1', video: true, answerMethodContent: { questionTitle: '请拍摄孩子剪纸', options: [] } },
   { id: 'v2', video: true },
 ];
 
-async function showPanel(items: ZovovItemSpec[], singleChoiceCompleted = true) {
+async function showPanel(items: ZovovItemFields[], singleChoiceCompleted = true) {
   const server = new ZovovSessionServer(items);
   server.singleChoiceCompleted = singleChoiceCompleted;
   const controller = new ZovovAssessmentController(

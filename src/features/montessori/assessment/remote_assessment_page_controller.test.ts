@@ -12,7 +12,7 @@ import { okReply, refusedReply, type FakeReply } from '../../../test_support/fak
 import {
   testParentChild,
   ZovovSessionServer,
-  type ZovovItemSpec,
+  type ZovovItemFields,
 } from '../../../test_support/zovov_assessment_fixture';
 import { choose, settle } from '../../../test_support/zovov_assessment_harness';
 import {
@@ -71,7 +71,7 @@ function entryJson(fields: Partial<Record<string, unknown>> = {}): JsonObject {
 
 function openPage(
   options: {
-    items?: ZovovItemSpec[];
+    items?: ZovovItemFields[];
     entry?: JsonObject | FakeReply | Promise<FakeReply>;
     sessionId?: string | null;
     childId?: string;
@@ -127,7 +127,7 @@ function finalStep(server: ZovovSessionServer): void {
   server.finalSubmissionRequired = true;
 }
 
-const answeredItems: ZovovItemSpec[] = [
+const answeredItems: ZovovItemFields[] = [
   { id: 'a', result: 'pass', selectedOption: 'yes', submitted: true },
   { id: 'b', result: 'fail', selectedOption: 'no', submitted: true },
 ];

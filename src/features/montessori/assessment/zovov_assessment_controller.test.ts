@@ -7,7 +7,7 @@ import { FakeApiServer, okReply, refusedReply } from '../../../test_support/fake
 import {
   zovovAssessmentJson,
   zovovItemJson,
-  type ZovovItemSpec,
+  type ZovovItemFields,
 } from '../../../test_support/zovov_assessment_fixture';
 import {
   choose,
@@ -26,14 +26,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const answered = (id: string, more: Partial<ZovovItemSpec> = {}): ZovovItemSpec => ({
+const answered = (id: string, more: Partial<ZovovItemFields> = {}): ZovovItemFields => ({
   id,
   result: 'pass',
   selectedOption: 'yes',
   ...more,
 });
 
-const video: ZovovItemSpec = { id: 'v', video: true };
+const video: ZovovItemFields = { id: 'v', video: true };
 const clip: PickedFile = { name: 'clip.mp4', contentType: 'video/mp4', bytes: new Uint8Array([1, 2, 3]) };
 
 describe('the item list', () => {
@@ -80,7 +80,7 @@ describe('the item list', () => {
 });
 
 describe('where a session starts', () => {
-  it.each<[string, ZovovItemSpec[], boolean, string, boolean]>([
+  it.each<[string, ZovovItemFields[], boolean, string, boolean]>([
     ['a fresh session: the first item', [{ id: 'a' }, { id: 'b' }, video], false, 'a', false],
     [
       'the first unanswered single choice',

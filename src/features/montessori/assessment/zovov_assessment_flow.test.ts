@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '../../../platform/picked_file';
 import { okReply } from '../../../test_support/fake_api_server';
-import { type ZovovItemSpec } from '../../../test_support/zovov_assessment_fixture';
+import { type ZovovItemFields } from '../../../test_support/zovov_assessment_fixture';
 import {
   choose,
   currentId,
@@ -18,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const abcAndVideos: ZovovItemSpec[] = [
+const abcAndVideos: ZovovItemFields[] = [
   { id: 'a' },
   { id: 'b' },
   { id: 'c' },
@@ -238,7 +238,7 @@ describe('reviewing the answers', () => {
 });
 
 describe('the progress label', () => {
-  it.each<[string, ZovovItemSpec[], boolean, string]>([
+  it.each<[string, ZovovItemFields[], boolean, string]>([
     ['no answer yet', [{ id: 'a' }, { id: 'b' }, { id: 'v1', video: true }], false, '单选题 · 已答 0 题'],
     [
       'two single choices answered',

@@ -9,7 +9,7 @@ import type { ZovovQuestionMedia } from '../../../core/api/zovov_question_media'
 import { AppFrame } from '../../../test_support/app_frame';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import { themeColour } from '../../../test_support/theme_colour';
-import { zovovItem, type ZovovItemSpec } from '../../../test_support/zovov_assessment_fixture';
+import { zovovItem, type ZovovItemFields } from '../../../test_support/zovov_assessment_fixture';
 import {
   ZovovAssessmentQuestionCard,
   type ZovovAssessmentQuestionCardProps,
@@ -84,8 +84,8 @@ function image(
   };
 }
 
-function withImages(spec: ZovovItemSpec, media: ZovovQuestionMedia[]): ZovovAssessmentItemDto {
-  return { ...zovovItem(spec), questionMedia: media };
+function withImages(fields: ZovovItemFields, media: ZovovQuestionMedia[]): ZovovAssessmentItemDto {
+  return { ...zovovItem(fields), questionMedia: media };
 }
 
 /** The first GET of each listed address fails as a dropped connection does; later ones go through. */
@@ -107,7 +107,7 @@ function controlsOf(): HTMLElement {
 }
 
 describe('the texts', () => {
-  it.each<[string, Record<string, unknown>, Partial<ZovovItemSpec>, string[], string[]]>([
+  it.each<[string, Record<string, unknown>, Partial<ZovovItemFields>, string[], string[]]>([
     [
       'a question equal to the title is shown once',
       { questionTitle: '孩子能单脚站立吗？', questionContent: ' 孩子能单脚站立吗？ ' },
@@ -266,13 +266,13 @@ describe('the images', () => {
 });
 
 describe('a video question', () => {
-  const videoItem = (more: Partial<ZovovItemSpec> = {}) =>
+  const videoItem = (more: Partial<ZovovItemFields> = {}) =>
     zovovItem({ id: 'v', video: true, itemName: '剪纸', ...more });
 
   it.each<
     [
       string,
-      Partial<ZovovItemSpec>,
+      Partial<ZovovItemFields>,
       Partial<ZovovAssessmentQuestionCardProps>,
       string,
       string,
@@ -312,8 +312,8 @@ describe('a video question', () => {
       '等待观察',
       { enabled: false, ring: false },
     ],
-  ])('%s', async (_case, spec, props, status, label, { enabled, ring }) => {
-    const calls = await showCard(videoItem(spec), props);
+  ])('%s', async (_case, fields, props, status, label, { enabled, ring }) => {
+    const calls = await showCard(videoItem(fields), props);
     await expect.element(page.getByText(status)).toBeVisible();
     const upload = page.getByRole('button', { name: label });
     // The progress ring goes with "正在上传" alone.

@@ -3,7 +3,7 @@ import { okReply } from '../../../test_support/fake_api_server';
 import {
   yesNoOptions,
   zovovItemJson,
-  type ZovovItemSpec,
+  type ZovovItemFields,
 } from '../../../test_support/zovov_assessment_fixture';
 import {
   choose,
@@ -22,7 +22,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const fourQuestions: ZovovItemSpec[] = [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd' }];
+const fourQuestions: ZovovItemFields[] = [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd' }];
 
 describe('saving answers as they are given', () => {
   it('sends the choices of 800 ms from the first one in one save, in first-answered order', async () => {
@@ -218,7 +218,7 @@ describe('flushing', () => {
 
 describe('taking the server answers', () => {
   const options = [...yesNoOptions, { value: 'maybe', label: '说不清', resultCode: 'unknown' }];
-  it.each<[string, ZovovItemSpec, { value: string; label: string; result: string } | null, boolean]>([
+  it.each<[string, ZovovItemFields, { value: string; label: string; result: string } | null, boolean]>([
     ['an unanswered item gets none', { id: 'x' }, null, false],
     [
       'the named option wins over the result',
@@ -263,8 +263,8 @@ describe('taking the server answers', () => {
       { value: 'yes', label: '能', result: 'pass' },
       false,
     ],
-  ])('%s', async (_case, spec, expected, direct) => {
-    const { controller } = await loadedSession([{ ...spec, options }, { id: 'other' }]);
+  ])('%s', async (_case, fields, expected, direct) => {
+    const { controller } = await loadedSession([{ ...fields, options }, { id: 'other' }]);
     expect(controller.selectedOptionFor('x')).toEqual(expected);
     const item = controller.assessment!.items.find((entry) => entry.assessmentItemId === 'x')!;
     expect(controller.isDirectAnswerFor(item)).toBe(direct);
@@ -289,9 +289,9 @@ describe('taking the server answers', () => {
 });
 
 describe('after a save whose reply was lost', () => {
-  const video: ZovovItemSpec = { id: 'v', video: true };
+  const video: ZovovItemFields = { id: 'v', video: true };
 
-  it.each<[string, ZovovItemSpec[], boolean, (controller: LoadedSession['controller']) => void]>([
+  it.each<[string, ZovovItemFields[], boolean, (controller: LoadedSession['controller']) => void]>([
     ['the last single choice', [{ id: 'a' }, video], false, (controller) => choose(controller, 'a')],
     [
       'a direct answer to a video question',
