@@ -352,6 +352,13 @@ describe("the parent's own choices", () => {
       .on('GET /api/children', okReply([{ childId: 'p1' }]));
     await made.controller.deleteParentChild('p3');
     expect(infoStatuses(made)).toEqual(['p1 已确认']);
+
+    // The list reloaded after a refused deletion keeps it too.
+    made.server
+      .on('DELETE /api/children/p1', refusedReply(40009, '儿童仍在园所'))
+      .on('GET /api/children', okReply([{ childId: 'p1' }]));
+    await expect(made.controller.deleteParentChild('p1')).rejects.toThrow();
+    expect(infoStatuses(made)).toEqual(['p1 已确认']);
   });
 
   it('survive a restart, stored only while they hold something, and leave with the local data', async () => {

@@ -203,8 +203,7 @@ export class AppStateParentChildren {
   private async _reloadChildrenAfterFailedDelete(): Promise<void> {
     const state = this._state;
     try {
-      replaceList(
-        state.parentChildren,
+      this.applyServerChildren(
         await state.remoteDataService.loadParentChildren(
           state.session.accessToken,
           state.session.user.mobile,
