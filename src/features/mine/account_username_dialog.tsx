@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import { characterCount, characterLimitHandlers } from '../../toolkit/character_limit';
 import { showDialog } from '../../toolkit/dialog';
 import { DialogActionBar } from '../../toolkit/dialog_action_bar';
+import { useDialogSubmit } from '../../toolkit/dialog_submit';
 import type { OverlayRoute } from '../../toolkit/overlay_host';
 import styles from './account_username_dialog.module.css';
 
@@ -24,7 +25,7 @@ export interface TypedUsername {
 }
 
 /** Saves what was typed; settles with the text to show when it failed, or null. */
-export type SaveUsername = (typed: TypedUsername) => Promise<string | null>;
+type SaveUsername = (typed: TypedUsername) => Promise<string | null>;
 
 function UsernameDialog({
   initial,
@@ -37,22 +38,14 @@ function UsernameDialog({
 }) {
   const [username, setUsername] = useState(initial);
   const [password, setPassword] = useState('');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const limit = characterLimitHandlers(usernameMaxLength, setUsername);
-
-  const submit = async () => {
-    setSaving(true);
+  const { busy, run } = useDialogSubmit(route, async () => {
     setError(null);
     const failure = await save({ username, password });
-    if (!route.open) return;
-    if (failure === null) {
-      route.close(true);
-      return;
-    }
-    setError(failure);
-    setSaving(false);
-  };
+    if (route.open) setError(failure);
+    return failure === null;
+  });
 
   return (
     <>
@@ -87,7 +80,7 @@ function UsernameDialog({
       </DialogContent>
       <DialogActionBar>
         <Button onClick={() => route.close(undefined)}>取消</Button>
-        <Button variant="contained" disableElevation disabled={saving} onClick={() => void submit()}>
+        <Button variant="contained" disableElevation disabled={busy} onClick={() => run(true)}>
           保存
         </Button>
       </DialogActionBar>
