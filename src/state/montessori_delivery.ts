@@ -2,7 +2,7 @@ import type {
   MontessoriFamilyOptionsDto,
   MontessoriParentReportDto,
 } from '../core/api/montessori_delivery_api';
-import { statusCodeOf } from '../core/api/api_exception';
+import { isNotFoundError } from '../core/api/api_exception';
 import { UserRole } from '../core/api/user_role';
 import { formatChineseCalendarDate, type CalendarDate } from '../core/dates';
 import { isJsonObject, type JsonObject } from '../core/json/endpoint_json';
@@ -12,9 +12,6 @@ import type { ParentDiagnosisReport } from './records/parent_montessori_records'
 import type { ParentReportSummary } from './records/parent_models';
 import type { AbilityDimension } from './records/teacher_models';
 import type { AppStateCore } from './app_state_core';
-
-/** The server's code for a record it does not know. */
-const notFoundCode = 40004;
 
 const defaultSummaryText =
   '这份报告结合测评结果整理了当前发展表现与近期支持方向，适合作为家庭陪伴和园所教学的参考。';
@@ -157,7 +154,7 @@ export class AppStateMontessoriDelivery {
         } catch (error) {
           // This child keeps what it had. "Not found" means it has no report; any other failure is
           // kept while no report is held, so that the report page does not read as empty.
-          if (statusCodeOf(error) === notFoundCode || state.parentDiagnosisReports.has(child.id)) {
+          if (isNotFoundError(error) || state.parentDiagnosisReports.has(child.id)) {
             state.parentReportLoadFailures.delete(child.id);
           } else {
             state.parentReportLoadFailures.add(child.id);

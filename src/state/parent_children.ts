@@ -1,4 +1,4 @@
-import { statusCodeOf } from '../core/api/api_exception';
+import { isNotFoundError } from '../core/api/api_exception';
 import { recoverLostReply } from '../core/api/lost_reply';
 import { UserRole } from '../core/api/user_role';
 import { calendarDatesEqual, formatCalendarDate, type CalendarDate } from '../core/dates';
@@ -20,9 +20,6 @@ const confirmedInfoStatus = '已确认';
 function confirmed(child: ParentChildSummary): ParentChildSummary {
   return parentChildSummaryCopyWith(child, confirmedInfoStatus, 1);
 }
-
-/** The server's code for a record it does not know. */
-const notFoundCode = 40004;
 
 /** A child the parent adds; the name is trimmed before it is sent. */
 export interface NewChild {
@@ -179,7 +176,7 @@ export class AppStateParentChildren {
     try {
       await state.remoteDataService.deleteParentChild(accessToken, childId);
     } catch (error) {
-      if (statusCodeOf(error) !== notFoundCode) {
+      if (!isNotFoundError(error)) {
         await this._reloadChildrenAfterFailedDelete();
         throw error;
       }

@@ -1,4 +1,4 @@
-import { ApiException } from '../core/api/api_exception';
+import { isNotFoundError } from '../core/api/api_exception';
 import type { MontessoriSchoolPlanDto } from '../core/api/montessori_delivery_api';
 import type { MontessoriObservationRemote } from '../core/api/montessori_observation_api';
 import { formatMonthDayTime } from '../core/formatters/month_day_time';
@@ -123,7 +123,7 @@ export class AppStateTeacherObservations {
     try {
       return await state.montessoriDeliveryApi.fetchLatestTeacherPlan(state.session.accessToken, childId);
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 40004) return null;
+      if (isNotFoundError(error)) return null;
       throw error;
     }
   }

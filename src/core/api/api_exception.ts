@@ -61,3 +61,11 @@ export function isSessionExpiredError(error: unknown): boolean {
 export function statusCodeOf(error: unknown): number | null {
   return error instanceof ApiException ? error.statusCode : null;
 }
+
+/** The server's code for a record it does not know. */
+const notFoundStatusCode = 40004;
+
+/** A refusal because the server does not know the record asked for. */
+export function isNotFoundError(error: unknown): boolean {
+  return statusCodeOf(error) === notFoundStatusCode;
+}

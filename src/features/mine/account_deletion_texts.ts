@@ -1,7 +1,6 @@
-import { ApiException } from '../../core/api/api_exception';
+import { isNotFoundError, type ApiException } from '../../core/api/api_exception';
 import { formatChineseCalendarDate, localCalendarDate } from '../../core/dates';
 
-const notFoundCode = 40004;
 const unavailableText = '暂时无法提交注销申请，请稍后再试';
 
 /**
@@ -11,8 +10,7 @@ const unavailableText = '暂时无法提交注销申请，请稍后再试';
 export function accountDeletionErrorMessage(error: ApiException): string {
   const message = error.message.trim();
   if (message.includes('儿童') || message.includes('组织')) return message;
-  if (message.includes('未找到') || error.statusCode === notFoundCode || message === '')
-    return unavailableText;
+  if (message.includes('未找到') || isNotFoundError(error) || message === '') return unavailableText;
   return message;
 }
 
