@@ -67,9 +67,6 @@ export interface FeedbackTypeChoices {
 export class MineHelpFeedbackController extends ChangeNotifier {
   /** The usable server categories; empty until they arrive. */
   remoteTypes: readonly FeedbackTypeRemote[] = [];
-  selectedName = placeholderFeedbackTypes[0]!.name;
-  /** A server category's id; absent while only the placeholders are offered. */
-  selectedId: string | null = null;
   /** The id the drop-down shows: the placeholder's while only those are offered. */
   private _shownTypeId = placeholderFeedbackTypes[0]!.id;
   latestSubmission: string | null = null;
@@ -85,8 +82,21 @@ export class MineHelpFeedbackController extends ChangeNotifier {
   }
 
   get typeChoices(): FeedbackTypeChoices {
-    const items = this.remoteTypes.length > 0 ? this.remoteTypes : placeholderFeedbackTypes;
-    return { items, value: this._shownTypeId };
+    return { items: this._offeredTypes, value: this._shownTypeId };
+  }
+
+  /** The name of the category the drop-down shows. */
+  get selectedName(): string {
+    return this._offeredTypes.find((type) => type.id === this._shownTypeId)?.name ?? '';
+  }
+
+  /** A server category's id; absent while only the placeholders are offered. */
+  get selectedId(): string | null {
+    return this.remoteTypes.length > 0 ? this._shownTypeId : null;
+  }
+
+  private get _offeredTypes(): readonly FeedbackTypeRemote[] {
+    return this.remoteTypes.length > 0 ? this.remoteTypes : placeholderFeedbackTypes;
   }
 
   async loadRemoteTypes(): Promise<void> {
@@ -103,20 +113,12 @@ export class MineHelpFeedbackController extends ChangeNotifier {
     this.remoteTypes = normalizeFeedbackTypes(types);
     const first = this.remoteTypes[0];
     // The server's categories start again from the first of them.
-    if (first !== undefined) {
-      this.selectedName = first.name;
-      this.selectedId = first.id;
-      this._shownTypeId = first.id;
-    }
+    if (first !== undefined) this._shownTypeId = first.id;
     this.notifyListeners();
   }
 
   selectType(id: string): void {
-    const remote = this.remoteTypes.length > 0;
-    const found = (remote ? this.remoteTypes : placeholderFeedbackTypes).find((type) => type.id === id);
-    if (found === undefined) return;
-    this.selectedName = found.name;
-    this.selectedId = remote ? id : null;
+    if (!this._offeredTypes.some((type) => type.id === id)) return;
     this._shownTypeId = id;
     this.notifyListeners();
   }
