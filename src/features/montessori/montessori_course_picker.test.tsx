@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
+import { themeColour } from '../../test_support/theme_colour';
 import { pullDown } from '../../test_support/touch';
 import { montessoriCourseCatalog } from '../../state/records/montessori_course_catalog';
 import { showMontessoriCoursePicker } from './montessori_course_picker';
@@ -19,16 +20,6 @@ const chip = (label: string) => page.getByRole('button', { name: label, exact: t
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="course-tile-"]')];
 const tileCodes = () => tiles().map((tile) => /[A-Z]{2}-\d{3}/.exec(tile.textContent)?.[0]);
 const picker = () => page.getByTestId('course-picker');
-
-/** The colour a theme variable stands for, as computed styles give colours. */
-function themeColor(variable: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = `var(${variable})`;
-  page.getByTestId('course-picker').element().append(probe);
-  const color = getComputedStyle(probe).color;
-  probe.remove();
-  return color;
-}
 
 async function tapBarrier() {
   await userEvent.click(page.elementLocator(document.querySelector('.MuiBackdrop-root')!), {
@@ -55,11 +46,12 @@ describe('showMontessoriCoursePicker', () => {
     await expect.element(chip('文化')).toHaveAttribute('aria-pressed', 'true');
     expect(tiles()).toHaveLength(40);
     await expect.element(chip('全部')).toHaveAttribute('aria-pressed', 'false');
-    const selectedChip = getComputedStyle(chip('文化').element());
+    const chosen = chip('文化').element();
+    const selectedChip = getComputedStyle(chosen);
     // The chip fades to its colours.
     await expect
       .poll(() => [selectedChip.backgroundColor, selectedChip.color])
-      .toEqual([themeColor('--mireo-tint'), themeColor('--mireo-accent')]);
+      .toEqual([themeColour(chosen, 'var(--mireo-tint)'), themeColour(chosen, 'var(--mireo-accent)')]);
   });
 
   it('searches within the chosen chip, and the clear button empties the search', async () => {
@@ -98,14 +90,15 @@ describe('showMontessoriCoursePicker', () => {
     await expect.element(page.getByRole('heading', { name: '日常观察 · 选择课程' })).toBeVisible();
     const pressed = tiles().filter((tile) => tile.getAttribute('aria-pressed') === 'true');
     expect(pressed.map((tile) => tile.dataset.testid)).toEqual(['course-tile-course-se-003']);
-    const [selected, other] = [pressed[0]!, tiles()[0]!].map((tile) => getComputedStyle(tile));
+    const [selectedTile, otherTile] = [pressed[0]!, tiles()[0]!];
+    const [selected, other] = [selectedTile, otherTile].map((tile) => getComputedStyle(tile));
     expect([selected!.backgroundColor, selected!.borderColor]).toEqual([
-      themeColor('--mireo-tint'),
-      themeColor('--mireo-accent'),
+      themeColour(selectedTile, 'var(--mireo-tint)'),
+      themeColour(selectedTile, 'var(--mireo-accent)'),
     ]);
     expect([other!.backgroundColor, other!.borderColor]).toEqual([
       'rgb(255, 255, 255)',
-      themeColor('--mireo-border'),
+      themeColour(otherTile, 'var(--mireo-border)'),
     ]);
     expect(getComputedStyle(picker().element()).backgroundColor).toBe('rgb(255, 254, 248)');
     await userEvent.hover(page.getByRole('button', { name: '关闭' }));
