@@ -588,11 +588,6 @@ export class AppStateController extends ChangeNotifier {
     return { childCount: this.childrenForCurrentClass.length };
   }
 
-  /**
-   * The child's observations, the newest first. A teacher's list holds the server's order (newest
-   * first) with each save put first, so it is read as stored; records kept on the device alone are
-   * appended, so that list is read from its end.
-   */
   /** The last load of the current class's observations failed: the lists show only what they had. */
   get classObservationsFailed(): boolean {
     return this._state.classObservationsFailed;
@@ -603,6 +598,11 @@ export class AppStateController extends ChangeNotifier {
     return this._teacherClass.retryClassObservations();
   }
 
+  /**
+   * The child's observations, the newest first. A teacher's list holds the server's order (newest
+   * first) with each save put first, so it is read as stored; records kept on the device alone are
+   * appended, so that list is read from its end.
+   */
   observationRecordsForChild(childId: string): readonly ObservationRecord[] {
     const records = this._state.observationRecords.filter((record) => record.childIds.includes(childId));
     return frozen(this._state.isSchoolSession ? records : records.reverse());
@@ -741,8 +741,10 @@ export class AppStateController extends ChangeNotifier {
     return this._courses.courseCatalogEntryById(courseId);
   }
 
-  /** A new plan ("新增计划", "待确认") first in the list; repeated child ids count once, none adds nothing. */
-  /** True once the plan is saved on the device; false when the device refused it (it is then not kept). */
+  /**
+   * A new plan ("新增计划", "待确认") first in the list; repeated child ids count once, none adds nothing.
+   * True once the plan is saved on the device; false when the device refused it (it is then not kept).
+   */
   addTeachingPlan(childIds: readonly string[], entry: MontessoriCourseCatalogEntry): Promise<boolean> {
     return this._teacherActions.addTeachingPlan(childIds, entry);
   }

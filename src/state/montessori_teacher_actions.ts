@@ -22,14 +22,14 @@ function courseFields(entry: MontessoriCourseCatalogEntry) {
   };
 }
 
+/** What a plan add that the device refused shows. */
+export const teachingPlanSaveFailedText = '教学计划保存失败，请稍后重试。';
+
 /**
  * A teacher's Montessori edits kept on the device: teaching plans, works added to a child and the
  * review of diagnosis tasks. Each saves the snapshot when it changes something; a plan, task or child
  * that is not found changes nothing.
  */
-/** What a plan add that the device refused shows. */
-export const teachingPlanSaveFailedText = '教学计划保存失败，请稍后重试。';
-
 export class AppStateMontessoriTeacherActions {
   constructor(private readonly _state: AppStateCore) {}
 

@@ -53,15 +53,15 @@ export function legalConsentOf(documents: CurrentLegalDocuments): LegalConsent {
   };
 }
 
-/**
- * The calls made before a user is logged in. None sends an access token. Every SMS request and login
- * confirms the legal versions the user agreed to; the server answers 30012 when they are outdated.
- */
 /** The session of a login reply; how the login was made is the device's own knowledge. */
 function loggedIn(reply: unknown, loginMethod: LoginMethod): AuthSession {
   return { ...authSessionFromJson(reply), loginMethod };
 }
 
+/**
+ * The calls made before a user is logged in. None sends an access token. Every SMS request and login
+ * confirms the legal versions the user agreed to; the server answers 30012 when they are outdated.
+ */
 export class AuthApi {
   private readonly _client: ApiClient;
 
