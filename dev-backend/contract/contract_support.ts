@@ -5,7 +5,7 @@ import type { AuthSession } from '../../src/core/api/auth_session';
 import { UserRole } from '../../src/core/api/user_role';
 import { createTestAppState, type TestAppState } from '../../src/test_support/app_state_harness';
 import { seededAccounts } from '../modules/accounts';
-import type { DevBackend } from '../dev_backend';
+import type { DevBackend, DevBackendOptions } from '../dev_backend';
 import { startDevBackend, type RunningDevBackend } from '../server';
 
 export interface ContractBackend {
@@ -21,15 +21,18 @@ export interface ContractBackend {
   logIn(mobile: string): Promise<AuthSession>;
 }
 
-/** One development backend per test file over real HTTP, reseeded before every test. */
-export function runContractBackend(): ContractBackend {
+/**
+ * One development backend per test file over real HTTP, reseeded before every test; `options` are
+ * the seed's choices, kept across the reseeds.
+ */
+export function runContractBackend(options: DevBackendOptions = {}): ContractBackend {
   let running: RunningDevBackend | null = null;
   const current = (): RunningDevBackend => {
     if (!running) throw new Error('the development backend is not running');
     return running;
   };
   beforeAll(async () => {
-    running = await startDevBackend(0);
+    running = await startDevBackend(0, 'localhost', 0, options);
   });
   afterAll(() => current().close());
   beforeEach(() => current().backend.reset());
