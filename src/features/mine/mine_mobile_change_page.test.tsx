@@ -1,13 +1,17 @@
-import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MobileChangeApi } from '../../core/api/mobile_change_api';
 import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
+import {
+  largestText,
+  restorePhoneScreen,
+  standardText,
+  usePhoneScreen,
+} from '../../test_support/phone_screen';
 import { TestDevBackend } from '../../test_support/test_dev_backend';
 import { NavigatorController } from '../../toolkit/navigator';
-import { useRootTextScale } from '../../toolkit/text_scale';
 import { MineMobileChangePage } from './mine_mobile_change_page';
 
 const backend = TestDevBackend.forThisFile();
@@ -15,24 +19,18 @@ const backend = TestDevBackend.forThisFile();
 beforeEach(() => {
   installTestPlatform();
 });
+afterEach(async () => {
+  await restorePhoneScreen();
+});
 
 const teacherMobile = '13800000001';
 const freeMobile = '13900000046';
 
-function AtTextScale({ factor, children }: { factor: number; children: ReactNode }) {
-  useRootTextScale(factor);
-  return children;
-}
-
-async function openPage(textScale = 1) {
+async function openPage() {
   const accessToken = await backend.token({ mobile: teacherMobile });
   const navigator = new NavigatorController();
   const logouts: string[] = [];
-  await render(
-    <AtTextScale factor={textScale}>
-      <AppFrame home={<p>账号与安全</p>} navigator={navigator} />
-    </AtTextScale>,
-  );
+  await render(<AppFrame home={<p>账号与安全</p>} navigator={navigator} />);
   void navigator.push(
     <MineMobileChangePage
       accessToken={accessToken}
@@ -142,12 +140,13 @@ describe('MineMobileChangePage', () => {
   });
 
   it.each([
-    ['standard', 1],
-    ['特大', 1.3],
+    ['standard', standardText],
+    ['特大', largestText],
   ])(
     'lays the three steps out side by side at %s text, connectors clear of every label',
     async (_case, scale) => {
-      await openPage(scale);
+      await usePhoneScreen(412, scale);
+      await openPage();
       const list = page.getByRole('list', { name: '换绑步骤' }).element();
       const steps = [...list.children];
       // Each step: its connector (all but the first), its numbered circle and its label.
@@ -155,7 +154,7 @@ describe('MineMobileChangePage', () => {
       expect(boxes).toHaveLength(8);
       for (let index = 1; index < boxes.length; index++) {
         const [before, after] = [boxes[index - 1]!, boxes[index]!];
-        expect(after.left - before.right, `gap before part ${index}`).toBeGreaterThanOrEqual(4);
+        expect(after.left - before.right, `gap before element ${index}`).toBeGreaterThanOrEqual(4);
       }
       const connectors = [boxes[2]!, boxes[5]!];
       for (const connector of connectors) expect(connector.width).toBeGreaterThanOrEqual(12);
