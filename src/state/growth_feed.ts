@@ -17,9 +17,14 @@ export class AppStateGrowthFeed {
   constructor(private readonly _state: AppStateCore) {}
 
   saveGrowthFeedRecord(record: GrowthFeedRecord): void {
-    this._state.growthFeedRecords.unshift(record);
-    this.addGrowthRecordsFor(record);
+    this._putFirst(record);
     this._state.emitChange();
+  }
+
+  /** Puts the post first in the feed with its archive lines; gives the ids of the lines. */
+  private _putFirst(record: GrowthFeedRecord): string[] {
+    this._state.growthFeedRecords.unshift(record);
+    return this.addGrowthRecordsFor(record);
   }
 
   /**
@@ -41,8 +46,7 @@ export class AppStateGrowthFeed {
     let lineIds: ReadonlySet<string> = new Set();
     return state.parts.runtime.storeDeviceRecord(
       () => {
-        state.growthFeedRecords.unshift(record);
-        lineIds = new Set(this.addGrowthRecordsFor(record));
+        lineIds = new Set(this._putFirst(record));
       },
       () => {
         replaceList(
