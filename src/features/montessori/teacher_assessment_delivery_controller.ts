@@ -158,12 +158,13 @@ export class TeacherAssessmentDeliveryController extends ChangeNotifier {
     }
   }
 
-  private async _reloadPlan(): Promise<void> {
-    try {
-      const plan = await this._api.teacherPlan(this._state.session.accessToken, this.childId);
-      if (!this.isDisposed) this.plan = plan;
-    } catch (error) {
-      debugLog('AssessmentDelivery', 'plan not reloaded after a failed save: ', error);
-    }
+  /** A failed reload leaves the plan as it was: the save's own failure has been shown already. */
+  private _reloadPlan(): Promise<void> {
+    return this._loadPart(
+      () => this._api.teacherPlan(this._state.session.accessToken, this.childId),
+      (plan) => (this.plan = plan),
+      () => undefined,
+      () => !this.isDisposed,
+    );
   }
 }
