@@ -10,7 +10,7 @@ import { chromiumPath, quietChromiumArgs } from '../scripts/chromium_path';
  * and the moment a page first shows what its user waits for.
  */
 
-export const configFile = resolve('vite.config.ts');
+const configFile = resolve('vite.config.ts');
 
 /** Builds one of the reference pages under bench/pages with the app's own Vite configuration. */
 export async function buildReferencePage(name: string): Promise<string> {
@@ -106,6 +106,9 @@ export type ReadyCondition = string;
 export function enabledInput(selector: string): ReadyCondition {
   return `document.querySelector(${JSON.stringify(selector)})?.matches(':enabled') === true`;
 }
+
+/** The app's login page is usable: its mobile number field takes input. */
+export const loginPageReady = enabledInput('input[data-testid="login-mobile"]');
 
 /** An element whose whole text is `text` (across its text nodes) and that is visible. */
 export function visibleText(text: string): ReadyCondition {

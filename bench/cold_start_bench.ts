@@ -1,8 +1,8 @@
 import { phoneContext } from '../scripts/phone_context';
 import {
-  buildReferencePage,
   enabledInput,
   launchBenchBrowser,
+  loginPageReady,
   measureColdStart,
   serve,
   type ReadyCondition,
@@ -16,6 +16,12 @@ interface ColdStartPage {
   readonly ready: ReadyCondition;
 }
 
+/** Where the built reference pages under bench/pages lie. */
+export interface ReferencePageDirs {
+  readonly react: string;
+  readonly mui: string;
+}
+
 /**
  * Cold start of the app's login page beside a bare React page and a minimal MUI page, each built with
  * the same Vite and served by its preview server: Chromium at 412 x 915, mobile, 4x CPU throttling, a
@@ -23,15 +29,15 @@ interface ColdStartPage {
  * machine falls on all three alike; a first round warms the browser up and is not counted. The app's
  * requests to its API go to a host that never answers.
  */
-export async function benchColdStart(appDir: string, runs: number): Promise<void> {
+export async function benchColdStart(
+  appDir: string,
+  referencePages: ReferencePageDirs,
+  runs: number,
+): Promise<void> {
   const pages: ColdStartPage[] = [
-    { label: 'React page', outDir: await buildReferencePage('react'), ready: enabledInput('input') },
-    { label: 'MUI page', outDir: await buildReferencePage('mui'), ready: enabledInput('input') },
-    {
-      label: 'app login page',
-      outDir: appDir,
-      ready: enabledInput('input[data-testid="login-mobile"]'),
-    },
+    { label: 'React page', outDir: referencePages.react, ready: enabledInput('input') },
+    { label: 'MUI page', outDir: referencePages.mui, ready: enabledInput('input') },
+    { label: 'app login page', outDir: appDir, ready: loginPageReady },
   ];
   const servers = await Promise.all(pages.map((page) => serve(page.outDir)));
   const { browser, close } = await launchBenchBrowser();

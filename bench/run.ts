@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { buildReferencePage } from './bench_support';
-import { benchColdStart } from './cold_start_bench';
+import { benchColdStart, type ReferencePageDirs } from './cold_start_bench';
 import { firstScreenBudgetBytes, firstScreenJsGzipBytes } from './first_screen_size';
 import { benchLongLists } from './long_list_bench';
 import { startSignedInBench } from './signed_in_apps';
@@ -24,11 +24,16 @@ console.log(`\nfirst screen JS (gzip): ${kb(gzipBytes)} KB of ${kb(firstScreenBu
 console.log(`  ratio to budget: ${(gzipBytes / firstScreenBudgetBytes).toFixed(2)}`);
 for (const file of files) console.log(`  ${file}`);
 
-await benchColdStart('dist', runs);
+// Built once: the cold start and the signed-in start measure the same reference pages.
+const referencePages: ReferencePageDirs = {
+  react: await buildReferencePage('react'),
+  mui: await buildReferencePage('mui'),
+};
+await benchColdStart('dist', referencePages, runs);
 
 const signedIn = await startSignedInBench(values.baseline ?? null);
 try {
-  await benchSignedInStart(signedIn, await buildReferencePage('mui'), runs, [0, 100]);
+  await benchSignedInStart(signedIn, referencePages.mui, runs, [0, 100]);
   await benchLongLists(signedIn, runs);
 } finally {
   await signedIn.close();

@@ -1,5 +1,5 @@
 import { phoneContext } from '../scripts/phone_context';
-import { enabledInput, measureColdStart, serve, type ReadyCondition } from './bench_support';
+import { enabledInput, loginPageReady, measureColdStart, serve, type ReadyCondition } from './bench_support';
 import { median } from './median';
 import { parentHomeReady, teacherHomeReady, type SignedInBench, type StorageState } from './signed_in_apps';
 
@@ -10,8 +10,6 @@ interface StartCase {
   /** The saved session restored into each fresh context; none for the login page. */
   readonly storageState?: StorageState;
 }
-
-const loginReady = enabledInput('input[data-testid="login-mobile"]');
 
 /**
  * The start that teachers and parents meet many times a day: a fresh context (empty cache) with the
@@ -32,7 +30,7 @@ export async function benchSignedInStart(
     ...bench.apps.flatMap((app): StartCase[] => {
       const of = bench.apps.length > 1 ? ` (${app.label})` : '';
       return [
-        { label: `login page${of}`, url: app.url, ready: loginReady },
+        { label: `login page${of}`, url: app.url, ready: loginPageReady },
         { label: `teacher home${of}`, url: app.url, ready: teacherHomeReady, storageState: app.teacher },
         { label: `parent home${of}`, url: app.url, ready: parentHomeReady, storageState: app.parent },
       ];
