@@ -4,10 +4,16 @@ import { render } from 'vitest-browser-react';
 import { installTestPlatform } from '../../platform/testing';
 import { AppFrame } from '../../test_support/app_frame';
 import { FakeApiServer, okReply } from '../../test_support/fake_api_server';
+import {
+  largestText,
+  restorePhoneScreen,
+  showsWholeText,
+  standardText,
+  usePhoneScreen,
+} from '../../test_support/phone_screen';
 import { parentHomeTestState, testParentChild } from '../../test_support/parent_home_state';
 import type { TestableAppStateController } from '../../test_support/testable_app_state_controller';
 import { AppScope } from '../../state/app_scope';
-import { useRootTextScale } from '../../toolkit/text_scale';
 import { ParentMontessoriPage } from './parent_montessori_page';
 import { failOnConsoleComplaints } from '../../test_support/console_complaints';
 
@@ -19,8 +25,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  document.documentElement.style.fontSize = '';
-  await page.viewport(412, 915);
+  await restorePhoneScreen();
 });
 
 const entryRoute = (childId: string) => `GET /api/app/zovov-assessments/entry/${childId}`;
@@ -84,11 +89,10 @@ describe('ParentMontessoriPage', () => {
   });
 
   it.each([
-    ['412 px at the largest text size', 412, 1.3],
-    ['360 px at the standard text size', 360, 1],
+    ['412 px at the largest text size', 412, largestText],
+    ['360 px at the standard text size', 360, standardText],
   ])('shows the tile titles whole at %s', async (_case, width, factor) => {
-    await render(<Scaled factor={factor} />);
-    await page.viewport(width, 915);
+    await usePhoneScreen(width, factor);
     const controller = parentHomeTestState({ children: [testParentChild('child-yu', '周小雨')] });
     controller.selectTab(1);
     await renderPage(controller);
@@ -96,8 +100,7 @@ describe('ParentMontessoriPage', () => {
     for (const name of ['孩子信息', '发展行为评估', '评估报告']) {
       const tile = page.getByRole('button', { name: new RegExp(`^${name}`) }).element();
       const title = page.elementLocator(tile).getByText(name, { exact: true }).element();
-      expect(title.scrollWidth).toBeLessThanOrEqual(title.clientWidth);
-      expect(title.scrollHeight).toBeLessThanOrEqual(title.clientHeight);
+      expect(showsWholeText(title), name).toBe(true);
       expect(tile.scrollHeight).toBeLessThanOrEqual(tile.clientHeight);
       heights.add(tile.getBoundingClientRect().height);
     }
@@ -105,8 +108,3 @@ describe('ParentMontessoriPage', () => {
     expect(heights.size).toBe(1);
   });
 });
-
-function Scaled({ factor }: { factor: number }) {
-  useRootTextScale(factor);
-  return null;
-}
