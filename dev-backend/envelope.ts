@@ -70,3 +70,24 @@ export function publicOrigin(c: Context): string {
   const forwarded = c.req.header('x-forwarded-host');
   return forwarded ? `${url.protocol}//${forwarded}` : url.origin;
 }
+
+/** How long a stalled reply holds its connection before it gives up by itself. */
+const stallLimitMs = 60_000;
+
+/**
+ * A reply that sends nothing at all until the client gives up (or the stall limit passes); never
+ * cached, so that each request meets the stall anew.
+ */
+export function stalledReply(contentType: string): Response {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      limit = setTimeout(() => controller.close(), stallLimitMs);
+      limit.unref();
+    },
+    cancel() {
+      clearTimeout(limit);
+    },
+  });
+  return new Response(body, { headers: { 'Content-Type': contentType, 'Cache-Control': 'no-store' } });
+}

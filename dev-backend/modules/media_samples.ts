@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { DevModule } from '../dev_backend';
+import { stalledReply } from '../envelope';
 import { disc, drawPng, rect } from '../png';
 
 /**
@@ -31,24 +32,6 @@ export function sampleClipBytes(): Uint8Array {
 }
 
 const uncached = { 'Cache-Control': 'no-store' };
-
-/** How long a stalled reply holds its connection before it gives up by itself. */
-const stallLimitMs = 60_000;
-
-/** A reply that sends nothing at all until the client gives up (or the stall limit passes). */
-export function stalledReply(contentType: string): Response {
-  let limit: ReturnType<typeof setTimeout> | undefined;
-  const body = new ReadableStream<Uint8Array>({
-    start(controller) {
-      limit = setTimeout(() => controller.close(), stallLimitMs);
-      limit.unref();
-    },
-    cancel() {
-      clearTimeout(limit);
-    },
-  });
-  return new Response(body, { headers: { 'Content-Type': contentType, ...uncached } });
-}
 
 export const mediaSamplesModule: DevModule<null> = {
   name: 'media-samples',

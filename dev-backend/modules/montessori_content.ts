@@ -1,7 +1,6 @@
 import type { DevModule } from '../dev_backend';
-import { jsonBody, ok, pagedList, queryInt, refuse } from '../envelope';
+import { jsonBody, ok, pagedList, queryInt, refuse, stalledReply } from '../envelope';
 import { authenticate } from './accounts';
-import { stalledReply } from './media_samples';
 
 /** A work of the content library, in the server's JSON shape. */
 export interface DevWork {
