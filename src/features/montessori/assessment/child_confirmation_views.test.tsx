@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { AppFrame } from '../../../test_support/app_frame';
+import { largestText, restorePhoneScreen, usePhoneScreen } from '../../../test_support/phone_screen';
 import { themeColour } from '../../../test_support/theme_colour';
 import { testParentChild } from '../../../test_support/zovov_assessment_fixture';
 import type { ParentChildSummary } from '../../../state/records/parent_models';
@@ -133,7 +134,7 @@ describe('ChildConfirmationPage', () => {
   });
   it('wraps a long name without breaks inside its cell, on a phone at the largest text size', async () => {
     const long = testParentChild('child-long', `周${'小'.repeat(8)}${'A'.repeat(60)}`, [2021, 3, 7]);
-    document.documentElement.style.fontSize = `${16 * 1.3}px`;
+    await usePhoneScreen(412, largestText);
     try {
       await showConfirmation([long]);
       await expect.element(page.getByRole('heading', { name: '请核对孩子信息' })).toBeVisible();
@@ -142,7 +143,7 @@ describe('ChildConfirmationPage', () => {
       expect(name.getBoundingClientRect().right).toBeLessThanOrEqual(row.right);
       expect(row.right).toBeLessThanOrEqual(window.innerWidth);
     } finally {
-      document.documentElement.style.fontSize = '';
+      await restorePhoneScreen();
     }
   });
 });
