@@ -38,7 +38,7 @@ import type {
   TeacherDashboard,
   TeachingPlan,
 } from './records/teacher_models';
-import { AppStateCore, replaceById, replaceList, type AppStateDependencies } from './app_state_core';
+import { AppStateCore, removeWhere, replaceById, type AppStateDependencies } from './app_state_core';
 import { AppStateFeedback, type FeedbackDraft } from './feedback';
 import { AppStateGrowthFeed, type LocalGrowthFeedPost } from './growth_feed';
 import { AppStateLocalDataCleanup } from './local_data_cleanup';
@@ -656,11 +656,7 @@ export class AppStateController extends ChangeNotifier {
     const records = this._state.dailyActivityRecords;
     return this._state.parts.runtime.storeDeviceRecord(
       () => records.push(record),
-      () =>
-        replaceList(
-          records,
-          records.filter((entry) => entry !== record),
-        ),
+      () => removeWhere(records, (entry) => entry === record),
     );
   }
 

@@ -274,6 +274,14 @@ export function replaceList<T>(list: T[], items: readonly T[]): void {
   for (const item of items) list.push(item);
 }
 
+/** Takes the elements the predicate holds for out of the list, keeping the others in order. */
+export function removeWhere<T>(list: T[], predicate: (item: T) => boolean): void {
+  replaceList(
+    list,
+    list.filter((item) => !predicate(item)),
+  );
+}
+
 /** Replaces the first element with the same id; false when none has it. */
 export function replaceById<T extends { readonly id: string }>(list: T[], item: T): boolean {
   const index = list.findIndex((entry) => entry.id === item.id);

@@ -1,7 +1,7 @@
 import { formatGrowthFeedRecordedAt } from '../core/formatters/growth_feed_time';
 import type { MireoMediaAttachment } from '../core/mireo_media_attachment';
 import type { GrowthFeedRecord } from './records/teacher_models';
-import { replaceList, type AppStateCore } from './app_state_core';
+import { removeWhere, type AppStateCore } from './app_state_core';
 
 /** A growth post composed on the teacher home. */
 export interface LocalGrowthFeedPost {
@@ -49,14 +49,8 @@ export class AppStateGrowthFeed {
         lineIds = new Set(this._putFirst(record));
       },
       () => {
-        replaceList(
-          state.growthFeedRecords,
-          state.growthFeedRecords.filter((entry) => entry !== record),
-        );
-        replaceList(
-          state.growthRecords,
-          state.growthRecords.filter((line) => !lineIds.has(line.id)),
-        );
+        removeWhere(state.growthFeedRecords, (entry) => entry === record);
+        removeWhere(state.growthRecords, (line) => lineIds.has(line.id));
       },
     );
   }

@@ -7,7 +7,7 @@ import {
   type TeachingPlan,
 } from './records/teacher_models';
 import { debugLog } from '../toolkit/debug_log';
-import { replaceById, replaceList, type AppStateCore } from './app_state_core';
+import { removeWhere, replaceById, type AppStateCore } from './app_state_core';
 
 const requestObservationReason = '老师标记需要补充观察，请结合下一次活动记录继续确认。';
 const reviewedReason = '老师已完成复核，评估结论可同步到成长档案。';
@@ -64,11 +64,7 @@ export class AppStateMontessoriTeacherActions {
     try {
       await state.parts.runtime.storeDeviceRecord(
         () => plans.unshift(plan),
-        () =>
-          replaceList(
-            plans,
-            plans.filter((entry) => entry !== plan),
-          ),
+        () => removeWhere(plans, (entry) => entry === plan),
       );
       return true;
     } catch (error) {
