@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import { coursePlayerCreated, coursePlayerFailed, playerHtml } from './course_player';
 
 /** How long the player page has to say that its viewer was created. */
-export const coursePlayerStartTimeoutMs = 20_000;
+const coursePlayerStartTimeoutMs = 20_000;
 
 const playerChannelName = 'CoursePlayer';
 

@@ -28,7 +28,7 @@ const recordedColor = '#26865F';
 const waitingColor = '#0E78D2';
 const incompleteColor = '#B85E00';
 
-export interface ChildStatus {
+interface ChildStatus {
   readonly text: string;
   readonly color: string;
 }

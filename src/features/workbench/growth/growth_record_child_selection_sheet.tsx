@@ -19,11 +19,9 @@ import { BottomActionBar } from '../../../toolkit/snack_bar_clearance';
 import { usePagedCount } from '../../../toolkit/use_paged_count';
 import type { DemoChild } from '../../../state/records/teacher_models';
 import { childrenMatching } from '../children_matching';
+import { childTilePages } from '../observation/observation_child_tile';
 import { ChildChoiceCard, Handle, SelectionCount } from './growth_record_views';
 import styles from './growth_record_child_selection_sheet.module.css';
-
-/** Six rows of two cards a page, a sheetful; the next comes well before the end. */
-const childPages = { pageSize: 12, withinPx: 600 };
 
 function GrowthRecordChildSelectionSheet({
   route,
@@ -40,7 +38,7 @@ function GrowthRecordChildSelectionSheet({
   const toggle = useCallback((childId: string) => setSelectedIds((current) => toggled(current, childId)), []);
   const shown = childrenMatching(classChildren, query);
   const scroller = useRef<HTMLDivElement>(null);
-  const count = usePagedCount(shown.length, scroller, childPages);
+  const count = usePagedCount(shown.length, scroller, childTilePages);
   return (
     <DraggableSheet
       initialFraction={0.84}

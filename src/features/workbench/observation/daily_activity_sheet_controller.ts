@@ -5,15 +5,15 @@
  * Exports `DailyActivitySheetController(state, childId, recordId)`: `save()` gives true once the
  * record is stored, and the sheet then closes; a tap while a save runs does nothing; one while a
  * photo still uploads saves nothing and says so; a refusal of the device keeps every input with
- * `dailyActivitySaveFailureText`. Also `dailyActivityDefaultContent`.
+ * `dailyActivitySaveFailureText`.
  */
 import type { MireoMediaAttachment } from '../../../core/mireo_media_attachment';
 import { ChangeNotifier } from '../../../toolkit/change_notifier';
 import type { AppStateController } from '../../../state/app_state_controller';
 import { DeviceRecordSave } from '../device_record_save';
 
-export const dailyActivityDefaultContent = '老师补充了一条日常活动记录。';
-export const dailyActivitySaveFailureText = '日常活动保存失败，请稍后重试。';
+const dailyActivityDefaultContent = '老师补充了一条日常活动记录。';
+const dailyActivitySaveFailureText = '日常活动保存失败，请稍后重试。';
 
 const dailyActivityMedia = 'daily_activity';
 

@@ -33,7 +33,7 @@ function payloadType(type: ObservationType): string {
   return 'daily';
 }
 
-export interface ObservationDraftTiming {
+interface ObservationDraftTiming {
   /**
    * Take the observation's time at the first save attempt instead of now: for a draft made long
    * before it is written, such as a workbench row's, which is made when the row is first drawn.
