@@ -1,14 +1,13 @@
 /**
- * Exports `DiagnosisReportEmptyState({ child, controller })`: the report page of a child without a
- * report, and `refreshReports(controller)`. "刷新报告" asks the server for published reports without waiting (the page turns into the
- * report once one arrives); "开始测评" puts the child's assessment in the place of the report page, so
- * that back leads to the page below.
+ * Exports `DiagnosisReportEmptyState({ child, controller, onRefresh })`: the report page of a child
+ * without a report. "刷新报告" calls `onRefresh`, which asks the server for published reports without
+ * waiting (the page turns into the report once one arrives); "开始测评" puts the child's assessment in
+ * the place of the report page, so that back leads to the page below.
  */
 import Button from '@mui/material/Button';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
-import { debugLog } from '../../../toolkit/debug_log';
 import { useNavigator } from '../../../toolkit/navigator';
 import type { ParentChildSummary } from '../../../state/records/parent_models';
 import type { AppStateController } from '../../../state/app_state_controller';
@@ -18,16 +17,10 @@ import styles from './diagnosis_report_empty_state.module.css';
 export interface DiagnosisReportEmptyStateProps {
   readonly child: ParentChildSummary;
   readonly controller: AppStateController;
+  readonly onRefresh: () => void;
 }
 
-/** Asks the server for the published reports without waiting; a failure shows on the page itself. */
-export function refreshReports(controller: AppStateController): void {
-  controller
-    .refreshMontessoriDelivery()
-    .catch((error: unknown) => debugLog('Report', 'report refresh failed: ', error));
-}
-
-export function DiagnosisReportEmptyState({ child, controller }: DiagnosisReportEmptyStateProps) {
+export function DiagnosisReportEmptyState({ child, controller, onRefresh }: DiagnosisReportEmptyStateProps) {
   const navigator = useNavigator();
   return (
     <MireoSurfaceCard padding="28px 20px" radius={18} className={styles.card}>
@@ -41,7 +34,7 @@ export function DiagnosisReportEmptyState({ child, controller }: DiagnosisReport
           variant="outlined"
           startIcon={<RefreshRounded />}
           data-testid="refresh-published-report"
-          onClick={() => refreshReports(controller)}
+          onClick={onRefresh}
         >
           刷新报告
         </Button>

@@ -14,11 +14,12 @@ import { MireoPageTopBar } from '../../../shared/widgets/mireo_page_top_bar';
 import { LoadFailureNotice } from '../../../shared/widgets/load_failure_notice';
 import { MireoPill } from '../../../shared/widgets/mireo_pill';
 import { MireoSurfaceCard } from '../../../shared/widgets/mireo_surface_card';
+import { debugLog } from '../../../toolkit/debug_log';
 import { useListenable } from '../../../toolkit/use_listenable';
 import type { AppStateController } from '../../../state/app_state_controller';
 import type { ParentDiagnosisReport } from '../../../state/records/parent_montessori_records';
 import { DiagnosisReportContent } from './diagnosis_report_content';
-import { DiagnosisReportEmptyState, refreshReports } from './diagnosis_report_empty_state';
+import { DiagnosisReportEmptyState } from './diagnosis_report_empty_state';
 import { DiagnosisReportWebViewPage } from './diagnosis_report_web_view_page';
 import page from '../montessori_page.module.css';
 import styles from './diagnosis_report_page.module.css';
@@ -27,6 +28,13 @@ export interface DiagnosisReportPageProps {
   readonly controller: AppStateController;
   readonly childId: string;
   readonly reportId?: string;
+}
+
+/** Asks the server for the published reports without waiting; a failure shows on the page itself. */
+function refreshReports(controller: AppStateController): void {
+  controller
+    .refreshMontessoriDelivery()
+    .catch((error: unknown) => debugLog('Report', 'report refresh failed: ', error));
 }
 
 export function DiagnosisReportPage({ controller, childId, reportId }: DiagnosisReportPageProps) {
@@ -54,7 +62,11 @@ export function DiagnosisReportPage({ controller, childId, reportId }: Diagnosis
               <LoadFailureNotice onRetry={() => refreshReports(controller)} />
             </MireoSurfaceCard>
           ) : (
-            <DiagnosisReportEmptyState child={child} controller={controller} />
+            <DiagnosisReportEmptyState
+              child={child}
+              controller={controller}
+              onRefresh={() => refreshReports(controller)}
+            />
           ))}
       </div>
     </div>
