@@ -65,6 +65,8 @@ export function AppShellPage(props: AppShellPageProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  // The same function over renders, so that the tabs built with it are kept.
+  const onLogout = useCallback(() => latest.current.onLogout(), []);
   const shell = useOwnedController(
     () =>
       new AppShellController({
@@ -88,7 +90,7 @@ export function AppShellPage(props: AppShellPageProps) {
   return (
     <PushNotificationsScope controller={shell.appState}>
       <AppScope controller={shell.appState}>
-        <ShellFrame appUpdate={shell.appUpdate} onLogout={props.onLogout} />
+        <ShellFrame appUpdate={shell.appUpdate} onLogout={onLogout} />
       </AppScope>
     </PushNotificationsScope>
   );
