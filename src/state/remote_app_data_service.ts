@@ -383,15 +383,14 @@ export class RemoteAppDataService {
   async loadTeacherClassData(token: string, classId: string): Promise<RemoteTeacherClassData> {
     const rosterRequest = this.organizationApi.listClassChildren(token, classId);
     const membersRequest = this.organizationApi.listClassMembers(token, classId).catch(() => []);
-    const libraryRequest = this.montessoriContentApi.listWorks(token).then(
-      (works) => ({ works, error: null }),
-      (error: unknown) => ({ works: [], error }),
-    );
+    const libraryRequest = this.montessoriContentApi.listWorks(token).catch((error: unknown) => {
+      debugLog('RemoteApp', 'Montessori works unavailable: ', error);
+      return [];
+    });
     const roster = await rosterRequest;
     const members = await membersRequest;
     const children = roster.map((child) => demoChildOfClass(child.childId, classId, child.displayName));
-    const { works: library, error } = await libraryRequest;
-    if (error !== null) debugLog('RemoteApp', 'Montessori works unavailable: ', error);
+    const library = await libraryRequest;
     return {
       children,
       works: worksForChildren(children, library),
