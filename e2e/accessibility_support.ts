@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
-import { expect, test as base } from './fixtures';
+import { consoleComplaints, expect, test as base } from './fixtures';
 
 /** WCAG 2.1 A and AA: what the app promises. */
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -93,14 +93,10 @@ export async function titleShownInNextFrame(opener: Locator, title: string): Pro
 }
 
 /** The e2e test, failing when the page logs an error (React's and MUI's warnings among them). */
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<{ consoleErrors: readonly string[] }>({
   consoleErrors: [
     async ({ page }, provide) => {
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(message.text());
-      });
-      page.on('pageerror', (error) => errors.push(error.message));
+      const errors = consoleComplaints(page, () => true);
       await provide(errors);
       expect(errors, 'errors in the console').toEqual([]);
     },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { FaultRule } from '../dev-backend/faults';
-import { builtApiOrigin, expect, test as base, type DevBackendHandle } from './fixtures';
+import { builtApiOrigin, consoleComplaints, expect, test as base, type DevBackendHandle } from './fixtures';
 
 /**
  * The fault matrix: each write path of the app met by each way a request can fail. A "server failure"
@@ -74,14 +74,10 @@ export async function requestCount(backend: DevBackendHandle, method: string, pa
 const frameworkError = /Warning:|MUI:|React|Minified React error/;
 
 /** The e2e test of the matrix: it fails when React or MUI logs an error while it runs. */
-export const test = base.extend<{ frameworkErrors: string[] }>({
+export const test = base.extend<{ frameworkErrors: readonly string[] }>({
   frameworkErrors: [
     async ({ page }, provide) => {
-      const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error' && frameworkError.test(message.text())) errors.push(message.text());
-      });
-      page.on('pageerror', (error) => errors.push(error.message));
+      const errors = consoleComplaints(page, (text) => frameworkError.test(text));
       await provide(errors);
       expect(errors).toEqual([]);
     },

@@ -90,17 +90,22 @@ export async function routeOriginToBackend(
   );
 }
 
+/** A resource the server refused (an API refusal is an HTTP error) is no complaint. */
+const notRefusedResource = (text: string) => !text.startsWith('Failed to load resource');
+
 /**
- * The page's console errors and uncaught exceptions from now on, as a list that grows; a resource the
- * server refused (an API refusal is an HTTP error) is no complaint.
+ * The page's console errors and uncaught exceptions from now on, as a list that grows. Every uncaught
+ * exception counts; of the console errors, those whose text `counts` keeps (by default all but a
+ * resource the server refused).
  */
-export function consoleComplaints(page: Page): readonly string[] {
+export function consoleComplaints(
+  page: Page,
+  counts: (text: string) => boolean = notRefusedResource,
+): readonly string[] {
   const complaints: string[] = [];
   page.on('pageerror', (error) => complaints.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      complaints.push(message.text());
-    }
+    if (message.type() === 'error' && counts(message.text())) complaints.push(message.text());
   });
   return complaints;
 }
