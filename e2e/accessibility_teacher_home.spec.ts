@@ -1,19 +1,10 @@
-import type { Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expectAccessible, test } from './accessibility_support';
 import { expect } from './fixtures';
-import { expectShell, shown } from './shell_support';
+import { expectShell, showPanel, shown } from './shell_support';
 
 /** 林老师 of 小一班, whose 周小雨 has observations, a plan and a report. */
 const teacherMobile = '13800000001';
-
-async function showPanel(page: Page, name: string): Promise<void> {
-  await shown(page.getByRole('button', { name: '切换工作台' }))
-    .first()
-    .click();
-  await page.getByRole('menuitem', { name }).click();
-  await expect(shown(page.getByRole('region', { name }))).toBeVisible();
-}
 
 test.beforeEach(async ({ page, backend }) => {
   await logInBySms(page, backend, teacherMobile);
@@ -24,8 +15,10 @@ test.beforeEach(async ({ page, backend }) => {
 test('the teacher home in its three workbench modes', async ({ page }) => {
   await expectAccessible(page, '首页 · 观察工作台');
   await showPanel(page, '成长记录');
+  await expect(shown(page.getByRole('region', { name: '成长记录' }))).toBeVisible();
   await expectAccessible(page, '首页 · 成长记录');
   await showPanel(page, '教学计划');
+  await expect(shown(page.getByRole('region', { name: '教学计划' }))).toBeVisible();
   await expectAccessible(page, '首页 · 教学计划');
 });
 

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type DevBackendHandle } from './fixtures';
-import { logInBySms, openLoginPage, sessionStorageKey } from './auth_support';
-import { actionRow, expectShell, shown, snackBar, tab } from './shell_support';
+import {
+  expectAccountSecurity,
+  logInAndOpen,
+  loginHeading,
+  openAccountSecurity,
+  savedSession,
+} from './account_security_support';
+import { logInBySms, openLoginPage } from './auth_support';
+import { actionRow, expectShell, snackBar } from './shell_support';
 
 const teacherMobile = '13800000001';
 const parentMobile = '13800000002';
@@ -10,45 +17,8 @@ const freeMobile = '13900000046';
 
 // Pages under the top one are hidden from the accessibility tree, so a role query finds the top page.
 
-/** The settings page's entry; the mine tab has an entry of the same title. */
-function settingsEntry(page: Page) {
-  return page.getByRole('button', { name: '账号与安全 手机号、登录方式和设备管理' });
-}
-
-/** The account and security page is on top. */
-async function expectAccountSecurity(page: Page): Promise<void> {
-  await expect(actionRow(page, '更换手机号')).toBeVisible();
-}
-
 function mobileChangeSteps(page: Page) {
   return page.getByRole('list', { name: '换绑步骤' });
-}
-
-function loginHeading(page: Page) {
-  return page.getByRole('heading', { name: '验证码登录' });
-}
-
-async function savedSession(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), sessionStorageKey);
-}
-
-/** From the mine tab through the settings page onto "账号与安全". */
-async function openAccountSecurity(page: Page): Promise<void> {
-  await tab(page, '我的').click();
-  await shown(page.getByRole('button', { name: /^账号与安全/ })).click();
-  await settingsEntry(page).click();
-  await expectAccountSecurity(page);
-}
-
-async function logInAndOpen(
-  page: Page,
-  backend: DevBackendHandle,
-  mobile: string,
-  role: 'teacher' | 'parent',
-) {
-  await logInBySms(page, backend, mobile);
-  await expectShell(page, role);
-  await openAccountSecurity(page);
 }
 
 /** Through both SMS steps of the change to the review of the accounts concerned. */

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expect, test, type DevBackendHandle } from './fixtures';
-import { shown } from './shell_support';
+import { showPanel, shown } from './shell_support';
 
 /** 林老师: 小一班 with 周小雨 (a published report and a plan of two units) and 李沐阳 (neither). */
 const teacherMobile = '13800000001';
@@ -15,10 +15,7 @@ const snackBar = (page: Page) => page.locator('.MuiSnackbar-root');
 
 /** From the teacher home's 教学计划 panel, the child's "评估". */
 async function openDelivery(page: Page, childName: string): Promise<void> {
-  await shown(page.getByRole('button', { name: '切换工作台' }))
-    .first()
-    .click();
-  await page.getByRole('menuitem', { name: '教学计划' }).click();
+  await showPanel(page, '教学计划');
   const panel = shown(page.getByRole('region', { name: '教学计划' }));
   await panel
     .getByRole('listitem')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { drawPng, rect } from '../dev-backend/png';
-import { logInBySms, sessionStorageKey, toast } from './auth_support';
+import { logInAndOpen, loginHeading, savedSession } from './account_security_support';
+import { logInBySms, toast } from './auth_support';
 import type { DevBackendHandle } from './fixtures';
 import { expect, lostReply, requestCount, test, writeFaults } from './fault_matrix_support';
 import { actionRow, expectShell, shown, snackBar, tab } from './shell_support';
@@ -107,18 +108,6 @@ test.describe('profile with avatar', () => {
   });
 });
 
-async function openAccountSecurity(page: Page, backend: DevBackendHandle, mobile: string): Promise<void> {
-  await logInBySms(page, backend, mobile);
-  await expectShell(page, mobile === teacher.mobile ? 'teacher' : 'parent');
-  await tab(page, '我的').click();
-  await shown(page.getByRole('button', { name: /^账号与安全/ })).click();
-  await page.getByRole('button', { name: '账号与安全 手机号、登录方式和设备管理' }).click();
-  await expect(actionRow(page, '更换手机号')).toBeVisible();
-}
-
-const loginHeading = (page: Page) => page.getByRole('heading', { name: '验证码登录' });
-const savedSession = (page: Page) => page.evaluate((key) => localStorage.getItem(key), sessionStorageKey);
-
 test.describe('mobile change', () => {
   const confirmPath = '/api/me/mobile-change/confirm';
   const freeMobile = '13900000046';
@@ -128,7 +117,7 @@ test.describe('mobile change', () => {
       page,
       backend,
     }) => {
-      await openAccountSecurity(page, backend, teacher.mobile);
+      await logInAndOpen(page, backend, teacher.mobile, 'teacher');
       await actionRow(page, '更换手机号').click();
       await page.getByRole('button', { name: '获取验证码' }).click();
       await page.getByLabel('当前手机号验证码').fill(await backend.smsCode(teacher.mobile));
@@ -171,7 +160,7 @@ test.describe('account deletion', () => {
         await page.getByRole('button', { name: '确认申请注销' }).click();
         await page.getByRole('dialog').getByRole('button', { name: '提交申请' }).click();
       };
-      await openAccountSecurity(page, backend, '13800000046');
+      await logInAndOpen(page, backend, '13800000046', 'parent');
       await fault.inject(page, backend, 'POST', deletionPath);
       await requestDeletion();
       if (fault !== lostReply) {

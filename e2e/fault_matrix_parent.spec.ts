@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { drawPng, rect } from '../dev-backend/png';
 import { logInBySms } from './auth_support';
+import { childCard } from './child_management_support';
 import type { DevBackendHandle } from './fixtures';
 import {
   expect,
@@ -11,6 +11,7 @@ import {
   test,
   writeFaults,
 } from './fault_matrix_support';
+import { addImages, chooseType, openHelpPage, screenshot } from './help_feedback_support';
 import { expectShell, shown, tab } from './shell_support';
 
 /**
@@ -31,9 +32,6 @@ async function openChildManagement(page: Page, backend: DevBackendHandle): Promi
   await shown(page.getByText('儿童管理', { exact: true })).click();
   await expect(page.getByTestId('mine-child-card').first()).toBeVisible();
 }
-
-const childCard = (page: Page, name: string) =>
-  page.getByTestId('mine-child-card').filter({ has: page.getByText(new RegExp(`^${name}(（.*）)? · `)) });
 
 async function serverChildren(backend: DevBackendHandle, page: Page) {
   return serverData<{ childId: string; childName: string; relation: string }[]>(
@@ -135,11 +133,7 @@ test.describe('child delete', () => {
 
 test.describe('feedback with an image', () => {
   const requirement = '希望可以批量下载照片';
-  const image = {
-    name: 'screen.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from(drawPng(640, 480, [rect(0, 0, 640, 480, [230, 40, 40])])),
-  };
+  const image = screenshot('screen.png', [230, 40, 40]);
 
   for (const fault of writeFaults) {
     test(`${fault.name}: the form keeps text and image, and the parent ends with one thread`, async ({
@@ -147,21 +141,11 @@ test.describe('feedback with an image', () => {
       backend,
     }) => {
       await logIn(page, backend);
-      await tab(page, '我的').click();
-      await shown(page.getByRole('button', { name: /更多设置/ })).click();
-      await page.getByRole('button', { name: /帮助与反馈/ }).click();
-      const type = page.getByRole('combobox', { name: '反馈类型' });
-      await expect(async () => {
-        await page.keyboard.press('Escape');
-        await type.click();
-        await page.getByRole('option', { name: '功能建议', exact: true }).click({ timeout: 1_000 });
-        await expect(type).toHaveText('功能建议', { timeout: 1_000 });
-      }).toPass();
+      await openHelpPage(page);
+      await chooseType(page, '功能建议');
       const description = page.getByRole('textbox', { name: '问题描述' });
       await description.fill(requirement);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: '添加图片' }).last().click();
-      await (await chooser).setFiles(image);
+      await addImages(page, [image]);
       await expect(page.getByText('图片（1/4）')).toBeVisible();
 
       await fault.inject(page, backend, 'POST', '/api/feedback');

@@ -12,7 +12,7 @@ import {
   test,
   writeFaults,
 } from './fault_matrix_support';
-import { openChildProfile, shown } from './shell_support';
+import { openChildProfile, showPanel, shown } from './shell_support';
 
 /**
  * The teacher's write paths under faults (林老师 of 小一班): each failure is told in words, keeps what
@@ -117,10 +117,7 @@ test.describe('observation sheet', () => {
 
 /** The 成长记录 panel of the teacher home, and its composer opened. */
 async function openComposer(page: Page): Promise<{ panel: Locator; composer: Locator }> {
-  await shown(page.getByRole('button', { name: '切换工作台' }))
-    .first()
-    .click();
-  await page.getByRole('menuitem', { name: '成长记录' }).click();
+  await showPanel(page, '成长记录');
   const panel = shown(page.getByRole('region', { name: '成长记录' }));
   await panel.getByRole('button', { name: '新增成长记录' }).click();
   const composer = page.getByTestId('growth-composer-sheet');
@@ -281,10 +278,7 @@ test.describe('unit edit', () => {
       page,
       backend,
     }) => {
-      await shown(page.getByRole('button', { name: '切换工作台' }))
-        .first()
-        .click();
-      await page.getByRole('menuitem', { name: '教学计划' }).click();
+      await showPanel(page, '教学计划');
       await shown(page.getByRole('region', { name: '教学计划' }))
         .getByRole('listitem')
         .filter({ hasText: '周小雨' })

@@ -1,26 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { drawPng, rect } from '../dev-backend/png';
 import { logInBySms } from './auth_support';
 import { expect, test, type DevBackendHandle, type LoggedRequest } from './fixtures';
-import { expectShell, shown, tab } from './shell_support';
+import { addImages, chooseType, openHelpPage, screenshot } from './help_feedback_support';
+import { expectShell } from './shell_support';
 
 const parentMobile = '13800000002';
-
-/** A 640 × 480 screenshot, each in its own colour. */
-function screenshot(name: string, colour: [number, number, number]) {
-  return {
-    name,
-    mimeType: 'image/png',
-    buffer: Buffer.from(drawPng(640, 480, [rect(0, 0, 640, 480, colour)])),
-  };
-}
 
 async function openHelpFeedback(page: Page, backend: DevBackendHandle): Promise<void> {
   await logInBySms(page, backend, parentMobile);
   await expectShell(page, 'parent');
-  await tab(page, '我的').click();
-  await shown(page.getByRole('button', { name: /更多设置/ })).click();
-  await page.getByRole('button', { name: /帮助与反馈/ }).click();
+  await openHelpPage(page);
   await expect(page.getByRole('button', { name: '如何切换家长和老师身份？' })).toBeVisible();
 }
 
@@ -38,25 +27,6 @@ function historyRows(page: Page): Locator {
 /** The detail page's title in its top bar. */
 function detailTitle(page: Page): Locator {
   return page.getByText('反馈详情', { exact: true });
-}
-
-/**
- * Chooses a server category. The field is made anew when the server's categories arrive, which
- * closes a menu opened before: then it is opened again.
- */
-async function chooseType(page: Page, name: string): Promise<void> {
-  await expect(async () => {
-    await page.keyboard.press('Escape');
-    await page.getByRole('combobox', { name: '反馈类型' }).click();
-    await page.getByRole('option', { name, exact: true }).click({ timeout: 1_000 });
-    await expect(page.getByRole('combobox', { name: '反馈类型' })).toHaveText(name, { timeout: 1_000 });
-  }).toPass();
-}
-
-async function addImages(page: Page, files: ReturnType<typeof screenshot>[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '添加图片' }).last().click();
-  await (await chooser).setFiles(files);
 }
 
 function snack(page: Page, text: string): Locator {

@@ -71,6 +71,14 @@ export function snackBar(page: Page): Locator {
   return page.getByRole('alert');
 }
 
+/** Switches the teacher home to a panel of its workbench menu (观察工作台, 成长记录, 教学计划). */
+export async function showPanel(page: Page, name: string): Promise<void> {
+  await shown(page.getByRole('button', { name: '切换工作台' }))
+    .first()
+    .click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
 /** A teacher from the class card through 班级详情 into the child's 孩子成长档案. */
 export async function openChildProfile(page: Page, childId: string): Promise<void> {
   await page.getByRole('button', { name: /名儿童/ }).click();

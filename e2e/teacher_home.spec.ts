@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expect, test } from './fixtures';
-import { shown, tab, tabTitle } from './shell_support';
+import { showPanel, shown, tab, tabTitle } from './shell_support';
 
 /**
  * 林老师 of 小一班: three notifications ask for an answer (安全须知 and 伙食费 unread, 亲子活动 read),
@@ -10,13 +10,6 @@ import { shown, tab, tabTitle } from './shell_support';
 const teacherMobile = '13800000001';
 
 const noticeCard = (page: Page) => shown(page.getByTestId('teacher-home-notice-card'));
-const workbenchMenu = (page: Page) => shown(page.getByRole('button', { name: '切换工作台' }));
-
-async function showPanel(page: Page, name: string): Promise<void> {
-  await workbenchMenu(page).first().click();
-  await page.getByRole('menuitem', { name }).click();
-}
-
 test.beforeEach(async ({ page, backend }) => {
   await logInBySms(page, backend, teacherMobile);
   await expect(page.getByText('小一班 · 5名儿童')).toBeVisible();

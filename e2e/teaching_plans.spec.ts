@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { logInBySms } from './auth_support';
 import { expect, test } from './fixtures';
-import { shown, tab } from './shell_support';
+import { showPanel, shown, tab } from './shell_support';
 import { childSheet, createPlan, planCards, showPlansTab } from './teaching_plan_support';
 
 const teacherMobile = '13800000001';
@@ -12,10 +12,7 @@ const teachingPanel = (page: Page) => shown(page.getByRole('region', { name: '�
 async function showTeachingPanel(page: Page): Promise<void> {
   await tab(page, '首页').click();
   await expect(page.getByText('小一班 · 5名儿童')).toBeVisible();
-  await shown(page.getByRole('button', { name: '切换工作台' }))
-    .first()
-    .click();
-  await page.getByRole('menuitem', { name: '教学计划' }).click();
+  await showPanel(page, '教学计划');
 }
 
 /** "个性化教学计划" from the home's "查看教学计划". */
