@@ -60,7 +60,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 }
 
 /** Waits until every finite animation has run: a page slides in, the one below it hides. */
-export async function settle(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document

@@ -10,8 +10,6 @@ import { builtApiOrigin, consoleComplaints, expect, test as base, type DevBacken
  */
 export interface FaultKind {
   readonly name: string;
-  /** Whether the server carried the request out. */
-  readonly serverActs: boolean;
   /** Makes the next matching request fail this way; `undo` lets the following ones through. */
   inject(
     page: Page,
@@ -21,10 +19,9 @@ export interface FaultKind {
   ): Promise<{ undo(): Promise<void> }>;
 }
 
-function ruleKind(name: string, serverActs: boolean, rule: Partial<FaultRule>): FaultKind {
+function ruleKind(name: string, rule: Partial<FaultRule>): FaultKind {
   return {
     name,
-    serverActs,
     async inject(_page, backend, method, path) {
       // Used up by the first matching request: the next one goes through.
       await backend.post('/__dev/faults', { method, path, status: 500, ...rule });
@@ -33,11 +30,10 @@ function ruleKind(name: string, serverActs: boolean, rule: Partial<FaultRule>): 
   };
 }
 
-export const serverFailure = ruleKind('a server failure', false, {});
-export const lostReply = ruleKind('a lost reply', true, { when: 'after' });
+export const serverFailure = ruleKind('a server failure', {});
+export const lostReply = ruleKind('a lost reply', { when: 'after' });
 export const offline: FaultKind = {
   name: 'offline',
-  serverActs: false,
   async inject(page) {
     const matches = (url: URL) => url.origin === builtApiOrigin;
     await page.route(matches, (route) => route.abort('internetdisconnected'));
