@@ -1,11 +1,12 @@
-import type { Page } from '@playwright/test';
 import { expect, test, type DevBackendHandle } from './fixtures';
 import {
   expectAccountSecurity,
   logInAndOpen,
   loginHeading,
+  mobileChangeSteps,
   openAccountSecurity,
   savedSession,
+  verifyBothNumbers,
 } from './account_security_support';
 import { logInBySms, openLoginPage } from './auth_support';
 import { actionRow, expectShell, snackBar } from './shell_support';
@@ -16,30 +17,6 @@ const deletableMobile = '13800000046';
 const freeMobile = '13900000046';
 
 // Pages under the top one are hidden from the accessibility tree, so a role query finds the top page.
-
-function mobileChangeSteps(page: Page) {
-  return page.getByRole('list', { name: '换绑步骤' });
-}
-
-/** Through both SMS steps of the change to the review of the accounts concerned. */
-async function verifyBothNumbers(page: Page, backend: DevBackendHandle, from: string, to: string) {
-  await actionRow(page, '更换手机号').click();
-  await expect(mobileChangeSteps(page)).toBeVisible();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(snackBar(page)).toHaveText('验证码已发送至当前手机号，请完成验证');
-  await expect(page.getByText('验证码已发送，60 秒后可重新获取')).toBeVisible();
-  await page.getByLabel('当前手机号验证码').fill(await backend.smsCode(from));
-  await page.getByRole('button', { name: '验证并继续' }).click();
-  await expect(snackBar(page)).toHaveText('当前手机号已验证，请输入新手机号');
-
-  await page.getByLabel('新手机号', { exact: true }).fill(to);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(snackBar(page)).toHaveText('验证码已发送至新手机号，请完成验证');
-  await expect(page.getByText(`验证码已发送至 ${to.slice(0, 3)}****${to.slice(-4)}，`)).toBeVisible();
-  await page.getByLabel('新手机号验证码').fill(await backend.smsCode(to));
-  await page.getByRole('button', { name: '验证并继续' }).click();
-  await expect(page.getByRole('heading', { name: '账号信息核对' })).toBeVisible();
-}
 
 async function confirmBodies(backend: DevBackendHandle): Promise<unknown[]> {
   return (await backend.requests())

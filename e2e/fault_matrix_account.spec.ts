@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { drawPng, rect } from '../dev-backend/png';
-import { logInAndOpen, loginHeading, savedSession } from './account_security_support';
+import { logInAndOpen, loginHeading, savedSession, verifyBothNumbers } from './account_security_support';
 import { logInBySms, toast } from './auth_support';
 import type { DevBackendHandle } from './fixtures';
 import { expect, lostReply, requestCount, test, writeFaults } from './fault_matrix_support';
@@ -118,15 +118,8 @@ test.describe('mobile change', () => {
       backend,
     }) => {
       await logInAndOpen(page, backend, teacher.mobile, 'teacher');
-      await actionRow(page, '更换手机号').click();
-      await page.getByRole('button', { name: '获取验证码' }).click();
-      await page.getByLabel('当前手机号验证码').fill(await backend.smsCode(teacher.mobile));
-      await page.getByRole('button', { name: '验证并继续' }).click();
-      await page.getByLabel('新手机号', { exact: true }).fill(freeMobile);
-      await page.getByRole('button', { name: '获取验证码' }).click();
-      await page.getByLabel('新手机号验证码').fill(await backend.smsCode(freeMobile));
-      await page.getByRole('button', { name: '验证并继续' }).click();
-      await expect(page.getByRole('heading', { name: '账号信息核对' })).toBeVisible();
+      // Each code is read once the page says it was sent, so that it exists by then.
+      await verifyBothNumbers(page, backend, teacher.mobile, freeMobile);
 
       await fault.inject(page, backend, 'POST', confirmPath);
       await page.getByRole('button', { name: '确认换绑' }).click();
