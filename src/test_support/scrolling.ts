@@ -1,5 +1,5 @@
 /** The nearest ancestor of `element` that scrolls vertically. */
-function scrollerAround(element: Element): HTMLElement {
+export function scrollerAround(element: Element): HTMLElement {
   for (let node = element.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;

@@ -6,6 +6,7 @@ import { installTestPlatform, type TestPlatform } from '../../../platform/testin
 import { AppFrame } from '../../../test_support/app_frame';
 import { chooseObservationWork, postedObservations } from '../../../test_support/observation_sheet_steps';
 import { refreshedBackendAppState } from '../../../test_support/backend_app_state';
+import { scrollerAround } from '../../../test_support/scrolling';
 import { TestDevBackend } from '../../../test_support/test_dev_backend';
 import type { AppStateController } from '../../../state/app_state_controller';
 import { ObservationType } from '../../../state/records/teacher_models';
@@ -44,11 +45,9 @@ async function save() {
   await userEvent.click(page.getByRole('button', { name: '保存' }));
 }
 
-/** The element of the form that scrolls. */
+/** The element of the form that scrolls (the text field scrolls its own text, so it starts above it). */
 function formScroller(): HTMLElement {
-  let node = document.querySelector<HTMLElement>('[data-testid="observation-sheet-surface"] textarea');
-  while (node && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
-  return node!;
+  return scrollerAround(document.querySelector('[data-testid="observation-sheet-surface"] textarea')!);
 }
 
 describe('the observation details of the server form', () => {
@@ -184,8 +183,9 @@ describe('the observation details of the server form', () => {
 
     const box = page.getByText('已选择 2 名同学').element();
     box.scrollIntoView({ block: 'center' });
-    const offset = formScroller().scrollTop;
     await userEvent.click(box);
+    // Where the form stood while the picker was open (the tap itself may scroll the box into view).
+    const offset = formScroller().scrollTop;
     await userEvent.click(page.getByRole('checkbox', { name: '李沐阳' }));
     await userEvent.click(page.getByRole('button', { name: '关闭' }));
     await expect.element(page.getByText('选择帮助同学')).not.toBeInTheDocument();
